@@ -1,0 +1,8 @@
+// Preparing the theme first asks for the night-mode setting before the stored state is read.
+import './src/theme';
+
+import { App } from './src/app/App';
+import { appName } from './src/app/settings';
+import { registerRoot } from './src/platform/registerRoot';
+
+registerRoot(appName.name, App);

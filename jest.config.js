@@ -1,0 +1,15 @@
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo/android',
+  testEnvironment: '<rootDir>/test/environment.js',
+  setupFiles: ['<rootDir>/test/setup.ts'],
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts?(x)',
+    '<rootDir>/test/**/*.test.ts?(x)',
+    '<rootDir>/plugins/**/*.test.js',
+  ],
+  testPathIgnorePatterns: ['/node_modules/', '/dev-backend/', '/e2e/'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|react-router-native|react-router|@remix-run/.*|@native-html/.*|@jsamr/.*|react-redux|@reduxjs/toolkit|immer|reselect|redux|stringify-entities|character-entities-legacy|character-entities-html4|react-native-toast-message)',
+  ],
+};

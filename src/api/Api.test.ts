@@ -1,0 +1,150 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { restart } from '../platform/restart';
+
+import { Api, NetworkError, REQUEST_TIMEOUT_MS } from './Api';
+
+type Seen = { method?: string; url?: string; headers: http.IncomingHttpHeaders; body: string };
+type Reply = { status: number; body: string; type?: string } | 'hang';
+
+let mockBase = '';
+jest.mock('../app/settings', () => ({
+  settings: {
+    get apiBaseUrl() {
+      return mockBase;
+    },
+  },
+}));
+
+let server: http.Server;
+let seen: Seen[] = [];
+let reply: Reply = { status: 200, body: '{}' };
+
+beforeAll(async () => {
+  globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+  server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (c: Buffer) => (body += c.toString()));
+    req.on('end', () => {
+      seen.push({ method: req.method, url: req.url, headers: req.headers, body });
+      if (reply === 'hang') return;
+      res.writeHead(reply.status, { 'content-type': reply.type ?? 'application/json' });
+      res.end(reply.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  mockBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  seen = [];
+  reply = { status: 200, body: '{}' };
+  jest.mocked(restart).mockClear();
+});
+
+describe('Api.call', () => {
+  it('sends method, joined path, ordered query without absent values, headers and a JSON body', async () => {
+    reply = { status: 200, body: '{"data":{"ok":true}}' };
+    const api = new Api({
+      path: '/api/v1/user/posts',
+      method: 'post',
+      params: { title: 'سلام و', id: undefined, current_page: 2, per_page: 10, none: null },
+      header: { 'api-token': 'abc' },
+      body: { last_name: 'ب', first_name: 'الف' },
+    });
+    await expect(api.call()).resolves.toEqual({ data: { ok: true } });
+    const [request] = seen;
+    expect(request?.method).toBe('POST');
+    expect(request?.url).toBe(
+      '/api/v1/user/posts?title=%D8%B3%D9%84%D8%A7%D9%85%20%D9%88&current_page=2&per_page=10',
+    );
+    expect(request?.headers['api-token']).toBe('abc');
+    expect(request?.headers['content-type']).toBe('application/json');
+    expect(request?.body).toBe('{"last_name":"ب","first_name":"الف"}');
+  });
+
+  it('sends no query string, no body and no token when none is given', async () => {
+    await new Api({ path: '/api/v1/user/about', method: 'get' }).call();
+    expect(seen[0]?.url).toBe('/api/v1/user/about');
+    expect(seen[0]?.body).toBe('');
+    expect(seen[0]?.headers['api-token']).toBeUndefined();
+  });
+
+  it.each([
+    ['JSON success', { status: 200, body: '[1,2]' }, 'resolves', [1, 2]],
+    ['text success', { status: 201, body: 'done', type: 'text/plain' }, 'resolves', 'done'],
+    ['text error', { status: 404, body: 'user not found', type: 'text/plain' }, 'rejects', 'user not found'],
+    ['JSON error', { status: 422, body: '["شماره تکراری است"]' }, 'rejects', ['شماره تکراری است']],
+    ['server error', { status: 500, body: '{"message":"boom"}' }, 'rejects', { message: 'boom' }],
+  ] as const)('%s', async (_name, r, outcome, value) => {
+    reply = r;
+    const call = new Api({ path: '/x', method: 'get' }).call();
+    if (outcome === 'resolves') await expect(call).resolves.toEqual(value);
+    else await expect(call).rejects.toEqual(value);
+  });
+
+  it('on 401 clears the whole storage, restarts and never settles', async () => {
+    await AsyncStorage.setItem('root', '{}');
+    await AsyncStorage.setItem('setTheme', 'dark');
+    await SecureStore.setItemAsync('sessionToken', '{"apiToken":"t"}');
+    reply = { status: 401, body: '{"message":"Unauthenticated."}' };
+
+    let settled = false;
+    void new Api({ path: '/api/v1/user/login', method: 'post', body: { phone_number: '09120000000' } })
+      .call()
+      .finally(() => (settled = true));
+
+    await waitFor(() => jest.mocked(restart).mock.calls.length > 0);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(await SecureStore.getItemAsync('sessionToken')).toBeNull();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(settled).toBe(false);
+  });
+
+  it('rejects with a NetworkError when the connection is refused', async () => {
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    const saved = mockBase;
+    mockBase = `http://127.0.0.1:${port}`;
+    try {
+      const error = await new Api({ path: '/x', method: 'get' }).call().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(NetworkError);
+      expect((error as NetworkError).kind).toBe('offline');
+    } finally {
+      mockBase = saved;
+    }
+  });
+
+  it('rejects with a timeout NetworkError when no answer comes', async () => {
+    reply = 'hang';
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      const call = new Api({ path: '/slow', method: 'get' }).call().catch((e: unknown) => e);
+      await waitFor(() => seen.length > 0, true);
+      jest.advanceTimersByTime(REQUEST_TIMEOUT_MS);
+      const error = await call;
+      expect(error).toBeInstanceOf(NetworkError);
+      expect((error as NetworkError).kind).toBe('timeout');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+async function waitFor(check: () => boolean, realIo = false) {
+  for (let i = 0; i < 200 && !check(); i++) {
+    await new Promise((r) => (realIo ? setImmediate(r) : setTimeout(r, 5)));
+  }
+  expect(check()).toBe(true);
+}

@@ -1,0 +1,97 @@
+import { settings } from '../app/settings';
+import { restart } from '../platform/restart';
+import { clearDeviceStorage } from '../store';
+
+export type HttpMethod = 'get' | 'post' | 'put' | 'delete';
+export type QueryValue = string | number | boolean | null | undefined;
+
+export type ApiOptions = {
+  path: string;
+  method: HttpMethod;
+  params?: Record<string, QueryValue>;
+  header?: Record<string, string>;
+  body?: Record<string, unknown>;
+};
+
+/** Rejection value of a request that got no response at all. */
+export class NetworkError extends Error {
+  readonly kind: 'offline' | 'timeout';
+  constructor(kind: 'offline' | 'timeout', cause?: unknown) {
+    super(kind === 'timeout' ? 'the request timed out' : 'the backend could not be reached');
+    this.name = 'NetworkError';
+    this.kind = kind;
+    this.cause = cause;
+  }
+}
+
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+export function buildQuery(params: Record<string, QueryValue> | undefined): string {
+  if (!params) return '';
+  const pairs = Object.entries(params)
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
+  return pairs.length ? `?${pairs.join('&')}` : '';
+}
+
+function readBody(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** One request to the backend; built, called once, then dropped. */
+export class Api {
+  readonly url: string = settings.apiBaseUrl;
+  path: string;
+  method: HttpMethod;
+  params?: Record<string, QueryValue>;
+  header?: Record<string, string>;
+  body?: Record<string, unknown>;
+
+  constructor({ path, method, params, header, body }: ApiOptions) {
+    this.path = path;
+    this.method = method;
+    this.params = params;
+    this.header = header;
+    this.body = body;
+  }
+
+  async call<T = unknown>(): Promise<T> {
+    const address = this.url + this.path + buildQuery(this.params);
+    const headers: Record<string, string> = { Accept: 'application/json', ...this.header };
+    if (this.body !== undefined) headers['Content-Type'] = 'application/json';
+
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
+    let status: number;
+    let text: string;
+    try {
+      const response = await fetch(address, {
+        method: this.method.toUpperCase(),
+        headers,
+        body: this.body === undefined ? undefined : JSON.stringify(this.body),
+        signal: abort.signal,
+      });
+      status = response.status;
+      text = await response.text();
+    } catch (e) {
+      throw new NetworkError(abort.signal.aborted ? 'timeout' : 'offline', e);
+    } finally {
+      clearTimeout(timer);
+    }
+
+    if (status === 401) {
+      // The token is no longer accepted: start again signed out. The caller never hears back.
+      void clearDeviceStorage()
+        .catch(() => undefined)
+        .finally(restart);
+      return new Promise<never>(() => undefined);
+    }
+    const body = readBody(text);
+    if (status >= 200 && status < 300) return body as T;
+    throw body;
+  }
+}

@@ -1,0 +1,10 @@
+import { AppContainer } from './AppContainer';
+import { Router } from './Router';
+
+export function App() {
+  return (
+    <AppContainer>
+      <Router />
+    </AppContainer>
+  );
+}

@@ -1,0 +1,30 @@
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+
+import { useAppFonts } from '../platform/fonts';
+import type { Persistor } from '../store/persistence';
+
+type Props = {
+  persistor: Persistor;
+  /** Other start-up reads the first drawing must wait for (the night-mode setting). */
+  ready?: Promise<unknown>;
+  children: ReactNode;
+};
+
+/** Draws nothing at all until the stored state, the fonts and `ready` are in. */
+export function StartupGate({ persistor, ready, children }: Props) {
+  useState(() => void persistor.start());
+  const restored = useSyncExternalStore(persistor.subscribe, persistor.isReady);
+  const fontsLoaded = useAppFonts();
+  const [settled, setSettled] = useState(ready === undefined);
+
+  useEffect(() => {
+    let live = true;
+    ready?.finally(() => live && setSettled(true));
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+
+  if (!restored || !fontsLoaded || !settled) return null;
+  return children;
+}

@@ -1,0 +1,9 @@
+import '@expo/metro-runtime';
+import { AppRegistry } from 'react-native';
+
+import type { RegisterRoot } from './types';
+
+export const registerRoot: RegisterRoot = (name, root) => {
+  AppRegistry.registerComponent(name, () => root);
+  AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
+};

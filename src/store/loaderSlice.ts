@@ -1,0 +1,50 @@
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import type { ReactNode } from 'react';
+
+import type { RootState } from './types';
+
+export type HeaderState = {
+  color?: string;
+  component?: ReactNode;
+  text: string;
+};
+
+export type LoaderState = {
+  showLoader: boolean;
+  header: HeaderState;
+  showBottomNavigate: boolean;
+};
+
+export const initialState: LoaderState = {
+  showLoader: false,
+  header: { text: '' },
+  showBottomNavigate: true,
+};
+
+export const loaderSlice = createSlice({
+  name: 'Loader',
+  initialState,
+  reducers: {
+    setLoaderUp(state) {
+      state.showLoader = true;
+    },
+    setLoaderDown(state) {
+      state.showLoader = false;
+    },
+    setText(state, action: PayloadAction<string>) {
+      state.header.text = action.payload;
+    },
+    setComponent(state, action: PayloadAction<ReactNode>) {
+      state.header.component = action.payload as never;
+    },
+    setBottomNavigate(state, action: PayloadAction<boolean>) {
+      state.showBottomNavigate = action.payload;
+    },
+  },
+});
+
+export const { setLoaderUp, setLoaderDown, setText, setComponent, setBottomNavigate } = loaderSlice.actions;
+
+export const selectLoader = (state: RootState) => state.showLoader.showLoader;
+export const selectHeader = (state: RootState) => state.showLoader.header;
+export const selectBottomNavigate = (state: RootState) => state.showLoader.showBottomNavigate;

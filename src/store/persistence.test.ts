@@ -1,0 +1,118 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { setLoaderUp, setText } from './loaderSlice';
+import { createPersistor, ROOT_KEY } from './persistence';
+
+import { initialRootState, makeStore, type RootState } from './index';
+
+const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
+
+async function boot() {
+  const store = makeStore();
+  const persistor = createPersistor(store, initialRootState);
+  await persistor.start();
+  await persistor.flush();
+  return { store, persistor };
+}
+
+function withToken(state: RootState, apiToken: string): RootState {
+  return {
+    ...state,
+    user: { ...state.user, value: { ...state.user.value, token: { apiToken, fcmToken: 'f' } } },
+  };
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  secureItems.clear();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('persistence', () => {
+  it('starts from the initial state on empty storage', async () => {
+    const { store, persistor } = await boot();
+    expect(persistor.isReady()).toBe(true);
+    expect(store.getState()).toEqual(initialRootState);
+    expect(store.getState().showLoader).toEqual({
+      showLoader: false,
+      header: { text: '' },
+      showBottomNavigate: true,
+    });
+  });
+
+  it('reads the stored state back before reporting ready, token from the secure store', async () => {
+    const stored = withToken(initialRootState, 'tok-1');
+    stored.showLoader = { showLoader: true, header: { text: 'عنوان' }, showBottomNavigate: false };
+    const { token, ...value } = stored.user.value;
+    await AsyncStorage.setItem(ROOT_KEY, JSON.stringify({ ...stored, user: { ...stored.user, value } }));
+    secureItems.set('sessionToken', JSON.stringify(token));
+
+    const { store } = await boot();
+    expect(store.getState()).toEqual(stored);
+  });
+
+  it('merges a partial stored state with the initial state', async () => {
+    await AsyncStorage.setItem(
+      ROOT_KEY,
+      JSON.stringify({ user: { value: { firstName: 'سارا', rate: 12 } }, showLoader: { header: {} } }),
+    );
+    const { store } = await boot();
+    const state = store.getState();
+    expect(state.user.value).toEqual({ ...initialRootState.user.value, firstName: 'سارا', rate: 12 });
+    expect(state.user.loginProcessStatus).toBe('failed');
+    expect(state.showLoader).toEqual(initialRootState.showLoader);
+  });
+
+  it.each(['{not json', '[]', 'null', '"text"'])('drops an unreadable stored state %p', async (bytes) => {
+    await AsyncStorage.setItem(ROOT_KEY, bytes);
+    const { store, persistor } = await boot();
+    expect(persistor.isReady()).toBe(true);
+    expect(store.getState()).toEqual(initialRootState);
+    expect(console.log).toHaveBeenCalledWith(
+      expect.stringContaining('starting from the initial state'),
+      expect.any(String),
+    );
+  });
+
+  it('still opens when the storage read fails', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
+    const { store, persistor } = await boot();
+    expect(persistor.isReady()).toBe(true);
+    expect(store.getState()).toEqual(initialRootState);
+  });
+
+  it('writes every change, keeping the token pair out of plain storage', async () => {
+    const { store, persistor } = await boot();
+    store.dispatch({ type: 'persist/hydrate', payload: withToken(store.getState(), 'secret-token') });
+    store.dispatch(setLoaderUp());
+    store.dispatch(setText('خانه'));
+    await persistor.flush();
+
+    const plain = (await AsyncStorage.getItem(ROOT_KEY)) ?? '';
+    expect(plain).not.toContain('secret-token');
+    expect(JSON.parse(plain).showLoader).toEqual({
+      showLoader: true,
+      header: { text: 'خانه' },
+      showBottomNavigate: true,
+    });
+    expect(JSON.parse(secureItems.get('sessionToken') ?? '')).toEqual({
+      apiToken: 'secret-token',
+      fcmToken: 'f',
+    });
+
+    const again = await boot();
+    expect(again.store.getState().user.value.token).toEqual({ apiToken: 'secret-token', fcmToken: 'f' });
+  });
+
+  it('writes nothing once paused', async () => {
+    const { store, persistor } = await boot();
+    persistor.pause();
+    await AsyncStorage.clear();
+    store.dispatch(setText('x'));
+    await persistor.flush();
+    expect(await AsyncStorage.getItem(ROOT_KEY)).toBeNull();
+  });
+});

@@ -1,0 +1,113 @@
+import { createAction, type Store } from '@reduxjs/toolkit';
+
+import { log } from '../platform/log';
+import { secureStorage as defaultSecure } from '../platform/secureStorage';
+import { storage as defaultStorage } from '../platform/storage';
+import type { KeyValueStorage, SecureStorage } from '../platform/types';
+
+import { parseStoredState, parseStoredToken, serializeState } from './persistedShape';
+import type { RootState } from './types';
+
+export const ROOT_KEY = 'root';
+const TOKEN_KEY = 'sessionToken';
+
+export const hydrate = createAction<RootState>('persist/hydrate');
+
+export type Persistor = {
+  /** Starts reading the stored state back (once); resolves when the store holds it. */
+  start(): Promise<void>;
+  isReady(): boolean;
+  subscribe(listener: () => void): () => void;
+  /** Stops writing; used before the storage is cleared so nothing is written back. */
+  pause(): void;
+  /** Resolves when every change so far is written. */
+  flush(): Promise<void>;
+};
+
+type Deps = { storage: KeyValueStorage; secure: SecureStorage };
+
+export function createPersistor(
+  store: Store<RootState>,
+  initial: RootState,
+  { storage, secure }: Deps = { storage: defaultStorage, secure: defaultSecure },
+): Persistor {
+  let started: Promise<void> | undefined;
+  let ready = false;
+  let paused = false;
+  const listeners = new Set<() => void>();
+
+  let written = serializeState(initial);
+  let writing: Promise<void> = Promise.resolve();
+  let dirty = false;
+
+  async function readBack(): Promise<RootState> {
+    // Both reads are asked at once; the storage answers in the order it was asked.
+    const [plain, token] = await Promise.all([
+      storage.getItem(ROOT_KEY).catch((e: unknown) => e),
+      secure.getItem(TOKEN_KEY).catch(() => null),
+    ]);
+    if (plain === null) return initial;
+    if (typeof plain !== 'string') {
+      log('stored state could not be read, starting from the initial state: ', String(plain));
+      return initial;
+    }
+    try {
+      return parseStoredState(plain, token);
+    } catch (e) {
+      log('stored state could not be parsed, starting from the initial state: ', String(e));
+      return { ...initial, user: { ...initial.user, value: withToken(initial, token) } };
+    }
+  }
+
+  function withToken(state: RootState, tokenText: string | null) {
+    const token = parseStoredToken(tokenText);
+    return token ? { ...state.user.value, token } : state.user.value;
+  }
+
+  async function writeLoop(): Promise<void> {
+    while (dirty && !paused) {
+      dirty = false;
+      const next = serializeState(store.getState());
+      try {
+        if (next.plain !== written.plain) await storage.setItem(ROOT_KEY, next.plain);
+        if (next.token !== written.token) {
+          if (next.token === null) await secure.removeItem(TOKEN_KEY);
+          else await secure.setItem(TOKEN_KEY, next.token);
+        }
+        written = next;
+      } catch (e) {
+        log('state could not be written: ', String(e));
+      }
+    }
+  }
+
+  function schedule() {
+    if (paused || dirty) return;
+    dirty = true;
+    writing = writing.then(writeLoop);
+  }
+
+  return {
+    start() {
+      started ??= readBack().then((state) => {
+        store.dispatch(hydrate(state));
+        written = serializeState(initial);
+        store.subscribe(schedule);
+        // A state merged with defaults differs from what is stored: write the merged form.
+        schedule();
+        ready = true;
+        listeners.forEach((l) => l());
+      });
+      return started;
+    },
+    isReady: () => ready,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    pause() {
+      paused = true;
+    },
+    flush: () => writing,
+  };
+}
