@@ -1,30 +1,56 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
-import { MemoryRouter } from 'react-router-native';
+import { MemoryRouter, useLocation, type Location } from 'react-router-native';
 
+import { ROUTER_FUTURE } from '../src/app/routes/history';
 import { initialRootState, makeStore, type RootState } from '../src/store';
+
+type Entry = string | { pathname: string; state?: unknown; search?: string };
 
 type Options = Omit<RenderOptions, 'wrapper'> & {
   preloadedState?: Partial<RootState>;
   /** Initial history entry: a path or a location with navigation state. */
-  route?: string | { pathname: string; state?: unknown; search?: string };
+  route?: Entry;
+  /** Leave the router out, for trees that bring their own (the app's `Router`). */
+  withRouter?: boolean;
 };
 
-export const routerFuture = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
+export const routerFuture = ROUTER_FUTURE;
 
-/** Renders with the store (preloaded state), a memory router and the theme in place. */
+/** Records the current location each time it moves to another history entry. */
+function LocationTrail({ trail }: { trail: Location[] }) {
+  const location = useLocation();
+  useEffect(() => {
+    trail.push(location);
+    // A new entry, or a step to another one, always brings another key.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [location.key]);
+  return null;
+}
+
+/**
+ * Renders with the store (preloaded state), a memory router and the theme in place.
+ * `trail` lists the locations the router has shown, in order; `paths()` their path names.
+ */
 export function renderWithProviders(
   ui: ReactElement,
-  { preloadedState, route = '/home', ...options }: Options = {},
+  { preloadedState, route = '/home', withRouter = true, ...options }: Options = {},
 ) {
   const store = makeStore({ ...initialRootState, ...preloadedState });
+  const trail: Location[] = [];
   const wrapper = ({ children }: { children: ReactNode }) => (
     <Provider store={store}>
-      <MemoryRouter initialEntries={[route]} future={routerFuture}>
-        {children}
-      </MemoryRouter>
+      {withRouter ? (
+        <MemoryRouter initialEntries={[route]} future={ROUTER_FUTURE}>
+          <LocationTrail trail={trail} />
+          {children}
+        </MemoryRouter>
+      ) : (
+        children
+      )}
     </Provider>
   );
-  return { store, ...render(ui, { wrapper, ...options }) };
+  const paths = () => trail.map((l) => l.pathname + l.search);
+  return { store, trail, paths, ...render(ui, { wrapper, ...options }) };
 }

@@ -14,3 +14,10 @@ jest.mock('expo-secure-store', () => {
 });
 
 jest.mock('../src/platform/restart', () => ({ restart: jest.fn() }));
+
+// Insets come from a native view that never reports under jest; the library's twin gives
+// zero insets at once, so the main layout draws its content.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

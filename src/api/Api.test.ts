@@ -4,56 +4,23 @@ import type { AddressInfo } from 'node:net';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import { setupTestBackend } from '../../test/httpServer';
 import { restart } from '../platform/restart';
 
 import { Api, NetworkError, REQUEST_TIMEOUT_MS } from './Api';
 
-type Seen = { method?: string; url?: string; headers: http.IncomingHttpHeaders; body: string };
-type Reply = { status: number; body: string; type?: string } | 'hang';
+jest.mock('../app/settings', () => require('../../test/httpServer').settingsMock);
 
-let mockBase = '';
-jest.mock('../app/settings', () => ({
-  settings: {
-    get apiBaseUrl() {
-      return mockBase;
-    },
-  },
-}));
-
-let server: http.Server;
-let seen: Seen[] = [];
-let reply: Reply = { status: 200, body: '{}' };
-
-beforeAll(async () => {
-  globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
-  server = http.createServer((req, res) => {
-    let body = '';
-    req.on('data', (c: Buffer) => (body += c.toString()));
-    req.on('end', () => {
-      seen.push({ method: req.method, url: req.url, headers: req.headers, body });
-      if (reply === 'hang') return;
-      res.writeHead(reply.status, { 'content-type': reply.type ?? 'application/json' });
-      res.end(reply.body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  mockBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+const backend = setupTestBackend();
+const seen = backend.seen;
 
 beforeEach(() => {
-  seen = [];
-  reply = { status: 200, body: '{}' };
   jest.mocked(restart).mockClear();
 });
 
 describe('Api.call', () => {
   it('sends method, joined path, ordered query without absent values, headers and a JSON body', async () => {
-    reply = { status: 200, body: '{"data":{"ok":true}}' };
+    backend.reply({ status: 200, body: '{"data":{"ok":true}}' });
     const api = new Api({
       path: '/api/v1/user/posts',
       method: 'post',
@@ -86,7 +53,7 @@ describe('Api.call', () => {
     ['JSON error', { status: 422, body: '["شماره تکراری است"]' }, 'rejects', ['شماره تکراری است']],
     ['server error', { status: 500, body: '{"message":"boom"}' }, 'rejects', { message: 'boom' }],
   ] as const)('%s', async (_name, r, outcome, value) => {
-    reply = r;
+    backend.reply(r);
     const call = new Api({ path: '/x', method: 'get' }).call();
     if (outcome === 'resolves') await expect(call).resolves.toEqual(value);
     else await expect(call).rejects.toEqual(value);
@@ -96,7 +63,7 @@ describe('Api.call', () => {
     await AsyncStorage.setItem('root', '{}');
     await AsyncStorage.setItem('setTheme', 'dark');
     await SecureStore.setItemAsync('sessionToken', '{"apiToken":"t"}');
-    reply = { status: 401, body: '{"message":"Unauthenticated."}' };
+    backend.reply({ status: 401, body: '{"message":"Unauthenticated."}' });
 
     let settled = false;
     void new Api({ path: '/api/v1/user/login', method: 'post', body: { phone_number: '09120000000' } })
@@ -115,19 +82,18 @@ describe('Api.call', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
-    const saved = mockBase;
-    mockBase = `http://127.0.0.1:${port}`;
+    const restore = backend.redirect(`http://127.0.0.1:${port}`);
     try {
       const error = await new Api({ path: '/x', method: 'get' }).call().catch((e: unknown) => e);
       expect(error).toBeInstanceOf(NetworkError);
       expect((error as NetworkError).kind).toBe('offline');
     } finally {
-      mockBase = saved;
+      restore();
     }
   });
 
   it('rejects with a timeout NetworkError when no answer comes', async () => {
-    reply = 'hang';
+    backend.reply('hang');
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     try {
       const call = new Api({ path: '/slow', method: 'get' }).call().catch((e: unknown) => e);

@@ -1,14 +1,15 @@
-import { Text, View } from 'react-native';
+import { MemoryRouter } from 'react-router-native';
 
-import { styles } from '../theme';
+import { HardwareBackFallback } from './guards/useBackStep';
+import { AppRoutes } from './routes/AppRoutes';
+import { ROUTER_FUTURE, START_ENTRIES } from './routes/history';
 
-/** Stands in for the route table until it is built. */
+/** The route table on an in-memory history that opens at "/home" at every start. */
 export function Router() {
   return (
-    <View style={[styles.flex, styles.flexContentCenter, styles.flexAlignCenter, styles.bgLight]}>
-      <Text testID="placeholder-root" style={[styles.fontFamily, styles.textDark, styles.fsH5]}>
-        خوش آمدید
-      </Text>
-    </View>
+    <MemoryRouter initialEntries={START_ENTRIES} future={ROUTER_FUTURE}>
+      <HardwareBackFallback />
+      <AppRoutes />
+    </MemoryRouter>
   );
 }

@@ -77,6 +77,12 @@ describe('persistence', () => {
     );
   });
 
+  it('keeps a stored token pair when "root" is missing', async () => {
+    secureItems.set('sessionToken', JSON.stringify({ apiToken: 'only-token' }));
+    const { store } = await boot();
+    expect(store.getState().user.value.token).toEqual({ apiToken: 'only-token' });
+  });
+
   it('still opens when the storage read fails', async () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
     const { store, persistor } = await boot();

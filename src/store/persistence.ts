@@ -46,22 +46,20 @@ export function createPersistor(
       storage.getItem(ROOT_KEY).catch((e: unknown) => e),
       secure.getItem(TOKEN_KEY).catch(() => null),
     ]);
-    if (plain === null) return initial;
-    if (typeof plain !== 'string') {
+    if (typeof plain === 'string') {
+      try {
+        return parseStoredState(plain, token);
+      } catch (e) {
+        log('stored state could not be parsed, starting from the initial state: ', String(e));
+      }
+    } else if (plain !== null) {
       log('stored state could not be read, starting from the initial state: ', String(plain));
-      return initial;
     }
-    try {
-      return parseStoredState(plain, token);
-    } catch (e) {
-      log('stored state could not be parsed, starting from the initial state: ', String(e));
-      return { ...initial, user: { ...initial.user, value: withToken(initial, token) } };
-    }
-  }
-
-  function withToken(state: RootState, tokenText: string | null) {
-    const token = parseStoredToken(tokenText);
-    return token ? { ...state.user.value, token } : state.user.value;
+    // The token pair lives apart from "root" and survives a missing or unreadable "root".
+    const pair = parseStoredToken(token);
+    return pair
+      ? { ...initial, user: { ...initial.user, value: { ...initial.user.value, token: pair } } }
+      : initial;
   }
 
   async function writeLoop(): Promise<void> {

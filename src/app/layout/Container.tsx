@@ -1,13 +1,76 @@
-import { View } from 'react-native';
+import { Pressable, ScrollView, StatusBar, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Outlet } from 'react-router-native';
 
-import { styles } from '../../theme';
+import { BottomNavigate } from '../../components/BottomNavigate';
+import { TopHeader } from '../../components/header/TopHeader';
+import { Icon } from '../../components/Icon';
+import { Loader } from '../../components/Loader';
+import { selectBottomNavigate, selectLoader } from '../../store';
+import { color, styles } from '../../theme';
+import { useBackStep } from '../guards/useBackStep';
+import { appLocation, appNavigate, appSelector } from '../navigation';
 
-/** The frame of every signed-in screen. */
+/** The frame of every signed-in screen: header, scrolling body, busy overlay, bottom bar. */
 export function Container() {
+  const { pathname } = appLocation();
+  const navigate = appNavigate();
+  const showLoader = appSelector(selectLoader);
+  const showBottomNavigate = appSelector(selectBottomNavigate);
+
+  // Each press steps back and is consumed, also at the first entry, so the app never closes.
+  useBackStep();
+
+  const toggleMenu = () => {
+    if (pathname.includes('/drawer')) navigate(-1);
+    else navigate('/drawer');
+  };
+
   return (
-    <View style={styles.flex}>
-      <Outlet />
-    </View>
+    // The frame brings its own inset source (the web build needs one; a root provider, where
+    // present, would serve as well). The primary colour behind the frame fills the status
+    // bar's inset where the system draws the app edge to edge and ignores the bar's background.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaView style={[styles.container, { backgroundColor: color.primary }]}>
+        <StatusBar hidden={false} backgroundColor={color.primary} barStyle="light-content" />
+        <View style={[styles.flex, { backgroundColor: color.light }]}>
+          <View
+            testID="header"
+            style={[
+              styles.header,
+              styles.bgPrimary,
+              styles.flex,
+              styles.flexRow,
+              styles.flexAlignCenter,
+              styles.flexContentBetween,
+              styles.px5,
+            ]}
+          >
+            <Pressable
+              onPress={() => navigate(-1)}
+              accessibilityRole="button"
+              accessibilityLabel="بازگشت"
+              testID="header-back"
+            >
+              <Icon name="arrow-left" color={color.light} size={30} testID="header-back-icon" />
+            </Pressable>
+            <TopHeader />
+            <Pressable
+              onPress={toggleMenu}
+              accessibilityRole="button"
+              accessibilityLabel="منو"
+              testID="header-menu"
+            >
+              <Icon name="bars" color={color.light} size={30} testID="header-menu-icon" />
+            </Pressable>
+          </View>
+          <ScrollView style={[styles.body, { backgroundColor: color.light }]} testID="layout-body">
+            <Outlet />
+          </ScrollView>
+          {showLoader && <Loader />}
+          {showBottomNavigate && <BottomNavigate />}
+        </View>
+      </SafeAreaView>
+    </SafeAreaProvider>
   );
 }

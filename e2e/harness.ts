@@ -1,0 +1,303 @@
+// Browser tests: the development backend, the web build pointed at it, a static server and
+// Chromium, started once per test file and stopped after it; a fresh browser context per test.
+import { createHash } from 'node:crypto';
+import { accessSync, constants, readFileSync } from 'node:fs';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { after, before, test as nodeTest, type TestContext } from 'node:test';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startBackend, type Backend } from '../dev-backend/src/server';
+import { exportWeb } from '../scripts/exportWeb';
+import { serveStatic, type StaticServer } from '../scripts/serveStatic';
+
+const E2E_DIR = __dirname;
+const BUILD_DIR = path.resolve(E2E_DIR, '..', 'dist-e2e');
+const STAMP = path.join(BUILD_DIR, '.e2e-build.json');
+const ARTIFACTS_DIR = path.join(E2E_DIR, 'artifacts');
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
+const TEST_TIMEOUT_MS = 60_000;
+// The runner's own limit only cancels a test; the harness's comes first, so a stuck test still saves its artifacts.
+const RUNNER_TIMEOUT_MS = TEST_TIMEOUT_MS + 30_000;
+const ACTION_TIMEOUT_MS = 10_000;
+
+export interface App {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** The backend base address the build was compiled with. */
+  readonly backendUrl: string;
+  /** Origin of the served web build. */
+  readonly webUrl: string;
+  /** Uncaught errors of the page so far. */
+  readonly pageErrors: readonly Error[];
+  /** Opens the app at a path of the web server ("/" unless given). */
+  open(appPath?: string): Promise<void>;
+  /** The last one-time code the backend "sent" to a number. */
+  smsCode(phone: string): Promise<string>;
+}
+
+type Running = { backend: Backend; web: StaticServer; browser: Browser };
+
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    if (!dir) continue;
+    const candidate = path.join(dir, 'chromium');
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // not in this folder
+    }
+  }
+  throw new Error('chromium was not found on PATH; install it or set CHROMIUM_PATH');
+}
+
+/**
+ * Identifies this run of the test runner, which starts one process per test file: its pid plus
+ * its start time, so that a reused pid is not taken for the same run. Undefined outside the runner.
+ */
+function runId(): string | undefined {
+  if (!process.env.NODE_TEST_CONTEXT) return undefined;
+  let started = 'unknown';
+  try {
+    const stat = readFileSync(`/proc/${process.ppid}/stat`, 'utf8');
+    started = stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19] ?? started;
+  } catch {
+    // no /proc: the pid alone
+  }
+  return `${process.ppid}:${started}`;
+}
+
+type Stamp = { run: string; port: number; apiBaseUrl: string };
+
+async function readStamp(): Promise<Stamp | undefined> {
+  try {
+    const value: unknown = JSON.parse(await readFile(STAMP, 'utf8'));
+    if (typeof value !== 'object' || value === null) return undefined;
+    const { run, port, apiBaseUrl } = value as Record<string, unknown>;
+    if (typeof run !== 'string' || typeof port !== 'number' || typeof apiBaseUrl !== 'string')
+      return undefined;
+    return { run, port, apiBaseUrl };
+  } catch {
+    return undefined;
+  }
+}
+
+function isAddressInUse(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException | undefined)?.code === 'EADDRINUSE';
+}
+
+/**
+ * The backend and the folder of a web build compiled with its address. The build is made once
+ * per run: later test files of the same run start their backend on the port the build was
+ * compiled with, and build again only when that port has been taken meanwhile.
+ */
+async function backendAndBuild(log: (line: string) => void): Promise<{ backend: Backend; webDir: string }> {
+  const given = process.env.E2E_WEB_DIR;
+  if (given) {
+    // A build made elsewhere carries its own address: by default the app's, port 4000.
+    const text = process.env.E2E_BACKEND_PORT || '4000';
+    if (!/^[0-9]{1,5}$/.test(text)) throw new Error(`E2E_BACKEND_PORT must be a port number, got "${text}"`);
+    const port = Number(text);
+    return { backend: await startBackend({ port, log }), webDir: path.resolve(given) };
+  }
+
+  const run = runId();
+  const stamp = await readStamp();
+  if (run !== undefined && stamp?.run === run) {
+    try {
+      const backend = await startBackend({ port: stamp.port, log });
+      if (backend.url === stamp.apiBaseUrl) return { backend, webDir: BUILD_DIR };
+      await backend.close();
+    } catch (error) {
+      if (!isAddressInUse(error)) throw error;
+    }
+  }
+
+  const backend = await startBackend({ port: 0, log });
+  try {
+    await rm(STAMP, { force: true });
+    const output: string[] = [];
+    console.log(`building the web app for ${backend.url} into dist-e2e`);
+    await exportWeb({
+      outDir: BUILD_DIR,
+      apiBaseUrl: backend.url,
+      cacheName: 'e2e',
+      log: (chunk) => output.push(chunk),
+    }).catch((error: unknown) => {
+      throw new Error(`${error instanceof Error ? error.message : String(error)}\n${output.join('')}`);
+    });
+    if (run !== undefined) {
+      const fresh: Stamp = { run, port: backend.port, apiBaseUrl: backend.url };
+      await writeFile(STAMP, JSON.stringify(fresh));
+    }
+    return { backend, webDir: BUILD_DIR };
+  } catch (error) {
+    await backend.close();
+    throw error;
+  }
+}
+
+function artifactBase(testName: string): string {
+  const file = path.basename(process.argv[1] ?? 'e2e', '.ts').replace(/\.test$/, '');
+  const slug = testName
+    .replace(/[^A-Za-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 60);
+  const hash = createHash('sha1').update(testName).digest('hex').slice(0, 6);
+  return path.join(ARTIFACTS_DIR, `${file}--${slug || 'test'}-${hash}`);
+}
+
+async function saveArtifacts(
+  t: TestContext,
+  page: Page,
+  lines: readonly string[],
+  error: unknown,
+): Promise<void> {
+  await mkdir(ARTIFACTS_DIR, { recursive: true });
+  const base = artifactBase(t.name);
+  const shot = `${base}.png`;
+  const log = `${base}.log`;
+  const saved: string[] = [];
+  try {
+    await page.screenshot({ path: shot, fullPage: true, timeout: 5_000 });
+    saved.push(shot);
+  } catch (shotError) {
+    lines = [...lines, `screenshot failed: ${String(shotError)}`];
+  }
+  const failure = error instanceof Error ? (error.stack ?? error.message) : String(error);
+  await writeFile(log, [`test: ${t.name}`, `page: ${page.url()}`, '', ...lines, '', failure, ''].join('\n'));
+  saved.push(log);
+  const relative = saved.map((file) => path.relative(process.cwd(), file));
+  t.diagnostic(`artifacts: ${relative.join(', ')}`);
+  console.log(`failed: ${t.name}; artifacts saved to ${relative.join(' and ')}`);
+}
+
+/**
+ * Starts everything for the calling test file and gives it `test`, which runs a body against
+ * a fresh phone-sized browser context after resetting the backend's data.
+ */
+export function browserHarness(): { test(name: string, body: (app: App) => Promise<void>): void } {
+  let running: Running | undefined;
+  // The backend's lines go into the log of the test that is running, if any.
+  let backendLine: ((line: string) => void) | undefined;
+
+  before(async () => {
+    const log = (line: string): void => backendLine?.(line);
+    const { backend, webDir } = await backendAndBuild(log);
+    let web: StaticServer | undefined;
+    try {
+      web = await serveStatic({ root: webDir, port: 0 });
+      const browser = await chromium.launch({
+        executablePath: findChromium(),
+        headless: true,
+        args: CHROMIUM_ARGS,
+      });
+      running = { backend, web, browser };
+    } catch (error) {
+      await web?.close();
+      await backend.close();
+      throw error;
+    }
+  });
+
+  after(async () => {
+    if (!running) return;
+    const { browser, web, backend } = running;
+    running = undefined;
+    await browser.close();
+    await web.close();
+    await backend.close();
+  });
+
+  function test(name: string, body: (app: App) => Promise<void>): void {
+    nodeTest(name, { timeout: RUNNER_TIMEOUT_MS }, async (t) => {
+      if (!running) throw new Error('the browser harness did not start');
+      const { backend, web, browser } = running;
+      const reset = await fetch(`${backend.url}/__dev/reset`, { method: 'POST' });
+      if (!reset.ok) throw new Error(`resetting the backend answered ${reset.status}`);
+
+      const started = Date.now();
+      const lines: string[] = [];
+      const stamp = (): string => `+${String(Date.now() - started).padStart(5)}ms`;
+      backendLine = (line) => lines.push(`${stamp()} backend: ${line}`);
+      const pageErrors: Error[] = [];
+      const context = await browser.newContext({
+        viewport: PHONE_VIEWPORT,
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'fa-IR',
+      });
+      context.setDefaultTimeout(ACTION_TIMEOUT_MS);
+      const page = await context.newPage();
+      page.on('console', (message) => {
+        const { url, lineNumber } = message.location();
+        lines.push(
+          `${stamp()} console.${message.type()}: ${message.text()}${url ? ` (${url}:${lineNumber})` : ''}`,
+        );
+      });
+      page.on('pageerror', (error) => {
+        pageErrors.push(error);
+        lines.push(`${stamp()} uncaught: ${error.stack ?? error.message}`);
+      });
+      page.on('requestfailed', (request) => {
+        lines.push(
+          `${stamp()} request failed: ${request.method()} ${request.url()} ${request.failure()?.errorText}`,
+        );
+      });
+      page.on('response', (response) => {
+        if (response.status() >= 400)
+          lines.push(
+            `${stamp()} response ${response.status()}: ${response.request().method()} ${response.url()}`,
+          );
+      });
+
+      const app: App = {
+        page,
+        context,
+        backendUrl: backend.url,
+        webUrl: web.url,
+        pageErrors,
+        async open(appPath = '/') {
+          await page.goto(new URL(appPath, web.url).href);
+        },
+        async smsCode(phone) {
+          const answer = await fetch(`${backend.url}/__dev/sms-code?phone=${encodeURIComponent(phone)}`);
+          const body = (await answer.json()) as { code?: unknown };
+          if (!answer.ok || typeof body.code !== 'string')
+            throw new Error(`no code for ${phone}: ${answer.status} ${JSON.stringify(body)}`);
+          return body.code;
+        },
+      };
+
+      let timer: NodeJS.Timeout | undefined;
+      const deadline = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`timed out after ${TEST_TIMEOUT_MS} ms`)), TEST_TIMEOUT_MS);
+      });
+      try {
+        await Promise.race([body(app), deadline]);
+      } catch (error) {
+        await saveArtifacts(t, page, lines, error);
+        throw error;
+      } finally {
+        clearTimeout(timer);
+        backendLine = undefined;
+        await context.close();
+      }
+    });
+  }
+
+  return { test };
+}

@@ -1,0 +1,340 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
+
+import { deferred, json, setupTestBackend, type Reply } from '../../../test/httpServer';
+import { renderWithProviders } from '../../../test/render';
+import { restart } from '../../platform/restart';
+import { initialRootState, type RootState, type UserRecord } from '../../store';
+import { verificationUserAction } from '../../store/userActions';
+import { HardwareBackFallback } from '../guards/useBackStep';
+import { appNavigate, type AppNavigate } from '../navigation';
+import { Router } from '../Router';
+
+import { AppRoutes } from './AppRoutes';
+import { SIDE_MENU_LINK } from './links';
+
+jest.mock('../../app/settings', () => require('../../../test/httpServer').settingsMock);
+
+// The layout draws itself in its own tests; here it is a marked frame around the body.
+jest.mock('../layout/Container', () => {
+  const { View } = require('react-native');
+  const { Outlet } = require('react-router-native');
+  return {
+    Container: () => (
+      <View testID="layout">
+        <Outlet />
+      </View>
+    ),
+  };
+});
+
+// Counts how often the category screen is created, to see which navigations keep it.
+let mockCategoryMounts = 0;
+jest.mock('../../screens/content/Category', () => {
+  const { useEffect } = require('react');
+  const { Placeholder } = require('../../screens/Placeholder');
+  return {
+    Category: () => {
+      useEffect(() => void mockCategoryMounts++, []);
+      return <Placeholder name="Category" />;
+    },
+  };
+});
+
+const backend = setupTestBackend();
+const USER_PATH = '/api/v1/user/auth';
+
+const storedUser: UserRecord = {
+  ...initialRootState.user.value,
+  id: 1,
+  firstName: 'علی',
+  lastName: 'رضایی',
+  phoneNumber: '09120000000',
+  status: 1,
+  rate: 5,
+  token: { apiToken: 'tok-1', fcmToken: 'f' },
+};
+const sameOnWire = {
+  id: 1,
+  first_name: 'علی',
+  last_name: 'رضایی',
+  phoneNumber: '09120000000',
+  status: 1,
+  rate: 5,
+};
+
+const withUser = (value: UserRecord): Partial<RootState> => ({ user: { ...initialRootState.user, value } });
+const signedOut = withUser(initialRootState.user.value);
+
+function renderApp(route: string, preloadedState: Partial<RootState> = withUser(storedUser)) {
+  let navigate: AppNavigate = () => undefined;
+  function NavigationHandle() {
+    navigate = appNavigate();
+    return null;
+  }
+  const rendered = renderWithProviders(
+    <>
+      <HardwareBackFallback />
+      <NavigationHandle />
+      <AppRoutes />
+    </>,
+    { route, preloadedState },
+  );
+  return { ...rendered, go: (to: string) => act(async () => navigate(to)) };
+}
+
+const userFetches = () => backend.requestsTo(USER_PATH).length;
+
+/** Lets pending answers and the redraws they cause run, so an extra fetch would show. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+
+const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+function holdUserFetches() {
+  const gate = deferred<Reply>();
+  backend.reply((request) => (request.url === USER_PATH ? gate.promise : json({})));
+  return () => act(async () => gate.resolve(json(sameOnWire)));
+}
+
+beforeEach(async () => {
+  mockCategoryMounts = 0;
+  backend.reply(json(sameOnWire));
+  jest.mocked(Linking.getInitialURL).mockResolvedValue(null);
+  jest.mocked(restart).mockClear();
+  jest.spyOn(BackHandler, 'exitApp');
+  await AsyncStorage.clear();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('matching', () => {
+  it.each([
+    ['/home', 'Home'],
+    ['/category', 'Category'],
+    ['/category/12', 'Category 12'],
+    ['/category/12/post', 'PostList 12'],
+    ['/post/5', 'Post 5'],
+    ['/post/5/read', 'PostRead 5'],
+    ['/about-us', 'AboutUs'],
+    ['/contact-us', 'ContactUs'],
+    ['/drawer', 'Drawer'],
+    ['/rules', 'Rules'],
+    ['/404', 'NotFound'],
+    ['/share', 'ShareApp'],
+    ['/dashboard/user-edit', 'EditUser'],
+    ['/dashboard/user-info', 'UserProfile'],
+    ['/dashboard/ticket', 'Ticket'],
+    ['/dashboard/favorites', 'Favorites'],
+    ['/dashboard/log-out', 'LogOut'],
+    ['/lottery/order', 'LotteryOrder'],
+    ['/lottery/description', 'LotteryDescription'],
+    ['/lottery/pay/4', 'LotteryPay 4'],
+    ['/lottery/pay/4/register', 'LotteryRegister 4'],
+    ['/lottery/winner', 'LotteryWinner'],
+    ['/lottery/prize', 'LotteryPrize'],
+    ['/lottery/prize/3', 'LotteryPrizeSingle 3'],
+  ])('%s shows %p inside the layout', async (path, text) => {
+    renderApp(path);
+    const layout = await screen.findByTestId('layout');
+    expect(within(layout).getByText(text)).toBeTruthy();
+  });
+
+  it.each(['/login', '/sign-up', '/verification'])(
+    '%s shows its screen alone, without a fetch',
+    async (path) => {
+      renderApp(path, signedOut);
+      const name = { '/login': 'Login', '/sign-up': 'SignUp', '/verification': 'Verification' }[path]!;
+      expect(await screen.findByText(name)).toBeTruthy();
+      expect(screen.queryByTestId('layout')).toBeNull();
+      await settle();
+      expect(userFetches()).toBe(0);
+    },
+  );
+
+  it.each(['/', '/dashboard', '/lottery'])('%s draws the layout with an empty body', async (path) => {
+    renderApp(path);
+    const layout = await screen.findByTestId('layout');
+    await settle();
+    expect(within(layout).queryByTestId(/^screen-/)).toBeNull();
+    expect(userFetches()).toBe(path === '/' ? 1 : 2);
+  });
+
+  it.each(['/posts', '/lottery/pay', '/HOME', '/category/12/post/9', '/dashboard/unknown', '/login/x'])(
+    '%s draws nothing at all',
+    async (path) => {
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      renderApp(path);
+      await settle();
+      expect(screen.toJSON()).toBeNull();
+      expect(userFetches()).toBe(0);
+    },
+  );
+
+  it('keeps the category screen between /category and /category/:id, and creates it anew after another screen', async () => {
+    const { go } = renderApp('/category');
+    await screen.findByText('Category');
+    await go('/category/12');
+    expect(await screen.findByText('Category 12')).toBeTruthy();
+    expect(mockCategoryMounts).toBe(1);
+    await go('/category/12/post');
+    await screen.findByText('PostList 12');
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(await screen.findByText('Category 12')).toBeTruthy();
+    expect(mockCategoryMounts).toBe(2);
+  });
+});
+
+describe('AuthGuard', () => {
+  it('without a token adds "/login", and the back button comes back to it', async () => {
+    const { paths } = renderApp('/home', signedOut);
+    expect(await screen.findByText('Login')).toBeTruthy();
+    expect(paths()).toEqual(['/home', '/login']);
+    expect(screen.queryByTestId('layout')).toBeNull();
+
+    await pressBack();
+    await screen.findByText('Login');
+    expect(paths()).toEqual(['/home', '/login', '/home', '/login']);
+    expect(BackHandler.exitApp).not.toHaveBeenCalled();
+    expect(userFetches()).toBe(0);
+  });
+
+  it.each([
+    ['a pair without apiToken', { fcmToken: 'f' }, 'Login'],
+    ['an empty apiToken, which still counts', { apiToken: '' }, 'Rules'],
+  ])('with %s', async (_name, token, shown) => {
+    renderApp('/rules', withUser({ ...storedUser, token }));
+    expect(await screen.findByText(shown)).toBeTruthy();
+  });
+
+  it('with a token draws nothing until the fetch has ended', async () => {
+    const release = holdUserFetches();
+    renderApp('/home');
+    await waitFor(() => expect(userFetches()).toBe(1));
+    expect(screen.toJSON()).toBeNull();
+    await release();
+    expect(await screen.findByText('Home')).toBeTruthy();
+    expect(backend.requestsTo(USER_PATH)[0]?.headers['api-token']).toBe('tok-1');
+  });
+
+  it('a failed fetch still shows the screens and keeps the stored record', async () => {
+    backend.reply(json({ message: 'boom' }, 500));
+    const { store } = renderApp('/home');
+    expect(await screen.findByText('Home')).toBeTruthy();
+    expect(store.getState().user.value).toEqual(storedUser);
+  });
+
+  it('fetches once per navigation in the main group and twice inside the dashboard and lottery', async () => {
+    const { go } = renderApp('/home');
+    await screen.findByText('Home');
+    await settle();
+    expect(userFetches()).toBe(1);
+
+    await go('/about-us');
+    await settle();
+    expect(userFetches()).toBe(2);
+
+    await go('/about-us');
+    await settle();
+    expect(userFetches()).toBe(3);
+
+    // Entering the dashboard: the inner guard is new and its body stays empty until it has fetched.
+    const release = holdUserFetches();
+    await go('/dashboard/favorites');
+    await waitFor(() => expect(userFetches()).toBe(5));
+    expect(within(screen.getByTestId('layout')).queryByTestId(/^screen-/)).toBeNull();
+    await release();
+    expect(await screen.findByText('Favorites')).toBeTruthy();
+
+    // Between the dashboard and the lottery the inner guard stays: the body never empties.
+    const releaseAgain = holdUserFetches();
+    await go('/lottery/order');
+    await waitFor(() => expect(userFetches()).toBe(7));
+    expect(screen.getByText('LotteryOrder')).toBeTruthy();
+    await releaseAgain();
+    await settle();
+    expect(userFetches()).toBe(7);
+  });
+
+  it('a record that changed on the backend is stored, fetched once more, then left alone', async () => {
+    backend.reply(json({ ...sameOnWire, first_name: 'سارا', rate: 9 }));
+    const { store } = renderApp('/home');
+    await screen.findByText('Home');
+    await settle();
+    expect(userFetches()).toBe(2);
+    expect(store.getState().user.value).toMatchObject({
+      firstName: 'سارا',
+      rate: 9,
+      token: storedUser.token,
+    });
+  });
+
+  it('a 401 on the fetch clears the storage and restarts, showing nothing', async () => {
+    await AsyncStorage.setItem('setTheme', 'dark');
+    backend.reply(json({ message: 'Unauthenticated.' }, 401));
+    renderApp('/home');
+    await waitFor(() => expect(restart).toHaveBeenCalledTimes(1));
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it('the back button at the first entry changes nothing and keeps the app open', async () => {
+    const { paths } = renderApp('/home');
+    await screen.findByText('Home');
+    await pressBack();
+    await settle();
+    expect(paths()).toEqual(['/home']);
+    expect(screen.getByText('Home')).toBeTruthy();
+    expect(BackHandler.exitApp).not.toHaveBeenCalled();
+  });
+});
+
+describe('DeepLinkWatcher', () => {
+  it('opens the side menu after the first fetch when started by its link; back returns home', async () => {
+    jest.mocked(Linking.getInitialURL).mockResolvedValue(SIDE_MENU_LINK);
+    const { paths } = renderApp('/home');
+    expect(await screen.findByText('Drawer')).toBeTruthy();
+    expect(paths()).toEqual(['/home', '/drawer']);
+    await pressBack();
+    expect(await screen.findByText('Home')).toBeTruthy();
+  });
+
+  it.each([`${SIDE_MENU_LINK}/`, 'ploviq://velquen/some/me', 'PLOVIQ://morlakin/some/me', null])(
+    'stays at home when started by %p',
+    async (address) => {
+      jest.mocked(Linking.getInitialURL).mockResolvedValue(address);
+      const { paths } = renderApp('/home');
+      await screen.findByText('Home');
+      await settle();
+      expect(paths()).toEqual(['/home']);
+    },
+  );
+
+  it('without a token opens the side menu once the layout is first shown after sign-in', async () => {
+    jest.mocked(Linking.getInitialURL).mockResolvedValue(SIDE_MENU_LINK);
+    const { store, go, paths } = renderApp('/home', signedOut);
+    await screen.findByText('Login');
+    await act(async () => {
+      store.dispatch(
+        verificationUserAction.fulfilled({ apiToken: 'new' }, 'r', { username: '0912', otp: 1 }),
+      );
+    });
+    await go('/home');
+    expect(await screen.findByText('Drawer')).toBeTruthy();
+    expect(paths()).toEqual(['/home', '/login', '/home', '/drawer']);
+  });
+});
+
+describe('Router', () => {
+  it.each([
+    ['signed out', signedOut, 'Login'],
+    ['signed in', withUser(storedUser), 'Home'],
+  ])('opens at "/home" %s', async (_name, preloadedState, shown) => {
+    renderWithProviders(<Router />, { withRouter: false, preloadedState });
+    expect(await screen.findByText(shown)).toBeTruthy();
+    await pressBack();
+    await pressBack();
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(BackHandler.exitApp).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,15 @@
+export { BottomNavigate, barLinks } from './BottomNavigate';
+export { ButtonComponent } from './ButtonComponent';
+export { BuyingProcess } from './catalogue/BuyingProcess';
+export { CardComment } from './catalogue/CardComment';
+export { Carousel, type CarouselImage } from './catalogue/Carousel';
+export { Textarea } from './catalogue/Textarea';
+export { TopHeader } from './header/TopHeader';
+export { TopHeaderControl } from './header/TopHeaderControl';
+export { Icon, iconFonts, type IconName } from './Icon';
+export { imageNotFound, logo } from './images';
+export { Loader } from './Loader';
+export { ModalPop } from './ModalPop';
+export { nextPageFor, PaginatedList } from './PaginatedList';
+export { Slogan } from './Slogan';
+export { TextInputComponent } from './TextInputComponent';

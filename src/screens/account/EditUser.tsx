@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function EditUser() {
+  return <Placeholder name="EditUser" />;
+}

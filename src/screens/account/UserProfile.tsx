@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function UserProfile() {
+  return <Placeholder name="UserProfile" />;
+}

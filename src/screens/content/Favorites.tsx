@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function Favorites() {
+  return <Placeholder name="Favorites" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function Post() {
+  return <Placeholder name="Post" />;
+}

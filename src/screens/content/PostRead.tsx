@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function PostRead() {
+  return <Placeholder name="PostRead" />;
+}

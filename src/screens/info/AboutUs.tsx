@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function AboutUs() {
+  return <Placeholder name="AboutUs" />;
+}

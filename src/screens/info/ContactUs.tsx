@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function ContactUs() {
+  return <Placeholder name="ContactUs" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function Drawer() {
+  return <Placeholder name="Drawer" />;
+}

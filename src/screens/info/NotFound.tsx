@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function NotFound() {
+  return <Placeholder name="NotFound" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function Rules() {
+  return <Placeholder name="Rules" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function LotteryOrder() {
+  return <Placeholder name="LotteryOrder" />;
+}

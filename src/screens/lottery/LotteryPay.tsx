@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function LotteryPay() {
+  return <Placeholder name="LotteryPay" />;
+}

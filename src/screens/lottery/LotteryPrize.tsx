@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function LotteryPrize() {
+  return <Placeholder name="LotteryPrize" />;
+}

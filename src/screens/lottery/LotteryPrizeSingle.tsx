@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function LotteryPrizeSingle() {
+  return <Placeholder name="LotteryPrizeSingle" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function LotteryRegister() {
+  return <Placeholder name="LotteryRegister" />;
+}

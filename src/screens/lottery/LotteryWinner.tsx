@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function LotteryWinner() {
+  return <Placeholder name="LotteryWinner" />;
+}
