@@ -134,6 +134,7 @@ async function backendAndBuild(log: (line: string) => void): Promise<{ backend: 
       outDir: BUILD_DIR,
       apiBaseUrl: backend.url,
       cacheName: 'e2e',
+      settings: { EXPO_PUBLIC_CATALOGUE: '1' },
       log: (chunk) => output.push(chunk),
     }).catch((error: unknown) => {
       throw new Error(`${error instanceof Error ? error.message : String(error)}\n${output.join('')}`);

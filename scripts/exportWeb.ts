@@ -10,6 +10,8 @@ export interface ExportOptions {
   readonly apiBaseUrl: string;
   /** Names this build's own transform cache, so builds for different purposes never share one. */
   readonly cacheName: string;
+  /** Further compiled-in settings (EXPO_PUBLIC_* variables). */
+  readonly settings?: Readonly<Record<string, string>>;
   /** Receives the export's output; inherited by this process's stdout and stderr unless given. */
   readonly log?: (chunk: string) => void;
   /** Stops the export. */
@@ -28,6 +30,7 @@ export async function exportWeb(options: ExportOptions): Promise<void> {
   await mkdir(tmp, { recursive: true });
   const env: NodeJS.ProcessEnv = {
     ...process.env,
+    ...options.settings,
     EXPO_PUBLIC_API_BASE_URL: options.apiBaseUrl,
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',

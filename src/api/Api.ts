@@ -17,7 +17,8 @@ export type ApiOptions = {
 export class NetworkError extends Error {
   readonly kind: 'offline' | 'timeout';
   constructor(kind: 'offline' | 'timeout', cause?: unknown) {
-    super(kind === 'timeout' ? 'the request timed out' : 'the backend could not be reached');
+    // The text reaches screens that show a failure's value as it is.
+    super(kind === 'timeout' ? 'پاسخی از سرور نرسید' : 'اتصال به سرور برقرار نشد');
     this.name = 'NetworkError';
     this.kind = kind;
     this.cause = cause;

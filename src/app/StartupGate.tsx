@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
+import { iconFonts } from '../components/Icon';
 import { useAppFonts } from '../platform/fonts';
 import type { Persistor } from '../store/persistence';
 
@@ -14,7 +15,7 @@ type Props = {
 export function StartupGate({ persistor, ready, children }: Props) {
   useState(() => void persistor.start());
   const restored = useSyncExternalStore(persistor.subscribe, persistor.isReady);
-  const fontsLoaded = useAppFonts();
+  const fontsLoaded = useAppFonts(iconFonts);
   const [settled, setSettled] = useState(ready === undefined);
 
   useEffect(() => {

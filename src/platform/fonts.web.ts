@@ -21,7 +21,7 @@ function addBoldFace(): void {
 
 addBoldFace();
 
-export const useAppFonts: UseAppFonts = () => {
-  const [loaded, error] = useFonts({ [FONT_FAMILY]: regular });
+export const useAppFonts: UseAppFonts = (extra) => {
+  const [loaded, error] = useFonts({ ...extra, [FONT_FAMILY]: regular });
   return loaded || error != null;
 };

@@ -24,5 +24,8 @@ export type RegisterRoot = (name: string, root: ComponentType) => void;
 
 export type FontSources = Record<string, number>;
 
-/** Resolves to true once the app's fonts can be drawn (or failed to load: the app draws anyway). */
-export type UseAppFonts = () => boolean;
+/**
+ * True once the app's fonts, and `extra` (the icon font), can be drawn, or failed to load: the
+ * app draws anyway.
+ */
+export type UseAppFonts = (extra?: FontSources) => boolean;

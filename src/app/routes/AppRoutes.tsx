@@ -6,6 +6,7 @@ import { LogOut } from '../../screens/account/LogOut';
 import { SignUp } from '../../screens/account/SignUp';
 import { UserProfile } from '../../screens/account/UserProfile';
 import { Verification } from '../../screens/account/Verification';
+import { Catalogue } from '../../screens/catalogue/Catalogue';
 import { Category } from '../../screens/content/Category';
 import { Favorites } from '../../screens/content/Favorites';
 import { Home } from '../../screens/content/Home';
@@ -30,6 +31,7 @@ import { AuthGuard } from '../guards/AuthGuard';
 import { BackButtonFrame } from '../guards/BackButtonFrame';
 import { DeepLinkWatcher } from '../guards/DeepLinkWatcher';
 import { Container } from '../layout/Container';
+import { settings } from '../settings';
 
 // Every path of the app. Segments match exactly (case included); a path that matches no route
 // draws nothing, and the bare group paths "/", "/dashboard" and "/lottery" draw their frames
@@ -38,6 +40,7 @@ import { Container } from '../layout/Container';
 export function AppRoutes() {
   return (
     <Routes>
+      {settings.catalogue && <Route path="__catalogue" element={<Catalogue />} />}
       <Route element={<BackButtonFrame />}>
         <Route caseSensitive path="login" element={<Login />} />
         <Route caseSensitive path="sign-up" element={<SignUp />} />
