@@ -1,3 +1,5 @@
+import { NoticeHost } from '../platform/noticeHost';
+
 import { AppContainer } from './AppContainer';
 import { Router } from './Router';
 
@@ -5,6 +7,7 @@ export function App() {
   return (
     <AppContainer>
       <Router />
+      <NoticeHost />
     </AppContainer>
   );
 }

@@ -33,6 +33,8 @@ import { DeepLinkWatcher } from '../guards/DeepLinkWatcher';
 import { Container } from '../layout/Container';
 import { settings } from '../settings';
 
+import { CATALOGUE_PATH } from './CatalogueOpener';
+
 // Every path of the app. Segments match exactly (case included); a path that matches no route
 // draws nothing, and the bare group paths "/", "/dashboard" and "/lottery" draw their frames
 // around an empty body. The dashboard and lottery groups share one element type for their own
@@ -40,7 +42,7 @@ import { settings } from '../settings';
 export function AppRoutes() {
   return (
     <Routes>
-      {settings.catalogue && <Route path="__catalogue" element={<Catalogue />} />}
+      {settings.catalogue && <Route path={CATALOGUE_PATH} element={<Catalogue />} />}
       <Route element={<BackButtonFrame />}>
         <Route caseSensitive path="login" element={<Login />} />
         <Route caseSensitive path="sign-up" element={<SignUp />} />

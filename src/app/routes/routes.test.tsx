@@ -42,6 +42,32 @@ jest.mock('../../screens/content/Category', () => {
   };
 });
 
+// The account screens have tests of their own; here each stands for its name.
+jest.mock('../../screens/account/Login', () => {
+  const { Placeholder } = require('../../screens/Placeholder');
+  return { Login: () => <Placeholder name="Login" /> };
+});
+jest.mock('../../screens/account/SignUp', () => {
+  const { Placeholder } = require('../../screens/Placeholder');
+  return { SignUp: () => <Placeholder name="SignUp" /> };
+});
+jest.mock('../../screens/account/Verification', () => {
+  const { Placeholder } = require('../../screens/Placeholder');
+  return { Verification: () => <Placeholder name="Verification" /> };
+});
+jest.mock('../../screens/account/EditUser', () => {
+  const { Placeholder } = require('../../screens/Placeholder');
+  return { EditUser: () => <Placeholder name="EditUser" /> };
+});
+jest.mock('../../screens/account/UserProfile', () => {
+  const { Placeholder } = require('../../screens/Placeholder');
+  return { UserProfile: () => <Placeholder name="UserProfile" /> };
+});
+jest.mock('../../screens/account/LogOut', () => {
+  const { Placeholder } = require('../../screens/Placeholder');
+  return { LogOut: () => <Placeholder name="LogOut" /> };
+});
+
 const backend = setupTestBackend();
 const USER_PATH = '/api/v1/user/auth';
 

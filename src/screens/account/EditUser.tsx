@@ -1,5 +1,65 @@
-import { Placeholder } from '../Placeholder';
+import { useEffect, useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import { editUserApi } from '../../api/account';
+import { appNavigate, appSelector } from '../../app/navigation';
+import { TopHeaderControl } from '../../components/header/TopHeaderControl';
+import { showNotice } from '../../platform/notice';
+import { selectUser } from '../../store';
+
+import { firstMessage } from './messages';
+import { UserForm } from './UserForm';
+import type { UserFormValues } from './validation';
+
+/** Room below the form while the keyboard is up, so the last field and the button can scroll above it. */
+const KEYBOARD_MARGIN = 400;
+const EDIT_FAILED = 'ویرایش اطلاعات انجام نشد';
+
+function useKeyboardMargin(): number {
+  const [margin, setMargin] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', () => setMargin(KEYBOARD_MARGIN));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setMargin(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return margin;
+}
 
 export function EditUser() {
-  return <Placeholder name="EditUser" />;
+  const user = appSelector(selectUser);
+  const navigate = appNavigate();
+  const margin = useKeyboardMargin();
+  // Taken once: a later change of the record does not reset what is being edited.
+  const [initialValues] = useState<UserFormValues>(() => ({
+    phoneNumber: user.phoneNumber ?? '',
+    firstName: user.firstName ?? '',
+    lastName: user.lastName ?? '',
+  }));
+
+  // Only the names reach the backend; the store learns the new ones from the guard's next fetch.
+  const save = async ({ firstName, lastName }: UserFormValues) => {
+    try {
+      await editUserApi({ firstName, lastName, token: user.token });
+    } catch (error) {
+      showNotice(firstMessage(error, EDIT_FAILED));
+      return;
+    }
+    navigate(-1);
+  };
+
+  return (
+    <>
+      <TopHeaderControl text="ویرایش اطلاعات" />
+      <UserForm
+        initialValues={initialValues}
+        phoneReadOnly
+        submitTitle="ثبت اطلاعات"
+        columnStyle={{ marginBottom: margin }}
+        onSubmit={save}
+      />
+    </>
+  );
 }

@@ -1,5 +1,110 @@
-import { Placeholder } from '../Placeholder';
+import { useEffect, useEffectEvent, useState } from 'react';
+import { ActivityIndicator, Image, ScrollView, Text } from 'react-native';
+
+import { appDispatch, appNavigate, appSelector } from '../../app/navigation';
+import { ButtonComponent } from '../../components/ButtonComponent';
+import { logo } from '../../components/images';
+import { selectUser } from '../../store';
+import { loginUserAction } from '../../store/userActions';
+import { color, styles } from '../../theme';
+
+import { AccountInput, FieldLabel } from './fields';
+import { failureText } from './messages';
+import { INVALID_PHONE, isPhoneNumber, PHONE_LENGTH } from './phoneRule';
 
 export function Login() {
-  return <Placeholder name="Login" />;
+  const user = appSelector(selectUser);
+  const navigate = appNavigate();
+  const dispatch = appDispatch();
+  const [phone, setPhone] = useState('');
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  // A signed-in user never stays here, nor comes back here with the back button.
+  const leaveIfSignedIn = useEffectEvent(() => {
+    if (user.token?.apiToken !== undefined) navigate('/home', { replace: true });
+  });
+  useEffect(() => leaveIfSignedIn(), []);
+
+  // Typing checks the number only once a message shows, whichever message it is.
+  const change = (text: string) => {
+    setPhone(text);
+    if (error !== '') setError(isPhoneNumber(text) ? '' : INVALID_PHONE);
+  };
+
+  const requestCode = async () => {
+    if (!isPhoneNumber(phone)) {
+      setError(INVALID_PHONE);
+      return;
+    }
+    setBusy(true);
+    const pending = dispatch(loginUserAction(phone));
+    setError('');
+    const result = await pending;
+    setBusy(false);
+    if (loginUserAction.rejected.match(result)) setError(failureText(result.payload));
+    else navigate('/verification', { state: phone });
+  };
+
+  return (
+    <ScrollView
+      style={[styles.flex, { backgroundColor: color.light }]}
+      contentContainerStyle={[styles.p4, styles.pt6]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Image source={logo} style={[styles.imgThumbnail, styles.flexAlignSelfCenter]} />
+      <FieldLabel text="شماره تلفن" />
+      <AccountInput
+        value={phone}
+        onChangeText={change}
+        keyboardType="numeric"
+        maxLength={PHONE_LENGTH}
+        placeholder="شماره موبایل خود را وارد کنید"
+        accessibilityLabel="شماره تلفن"
+        testID="login-phone"
+      />
+      {error !== '' && (
+        <Text
+          testID="login-error"
+          style={[
+            styles.textRight,
+            styles.p2,
+            styles.rounded,
+            // Light on red in both palettes: the palette's dark text is unreadable on it by day.
+            styles.textLight,
+            { backgroundColor: color.danger },
+          ]}
+        >
+          {error}
+        </Text>
+      )}
+      <Text style={[styles.textCenter, styles.my4, styles.fontFamily, { color: color.dark, lineHeight: 26 }]}>
+        با ورود و یا ثبت نام شما
+        <Text
+          style={styles.textPrimary}
+          onPress={() => navigate('/rules')}
+          accessibilityRole="link"
+          testID="login-rules"
+        >
+          {'" شرایط و قوانین "'}
+        </Text>
+        استفاده از تمام سرویس های سایت و قوانین حریم خصوصی آن را میپذیرید
+      </Text>
+      <ButtonComponent
+        title="دریافت کد"
+        callBack={() => void requestCode()}
+        disabled={busy}
+        styleButton={[styles.bgPrimary, styles.mb3]}
+        testID="login-submit"
+      >
+        {busy && <ActivityIndicator color={color.white} style={styles.mx1} testID="login-spinner" />}
+      </ButtonComponent>
+      <ButtonComponent
+        title="ثبت نام"
+        callBack={() => navigate('/sign-up')}
+        styleButton={styles.bgPrimary}
+        testID="login-sign-up"
+      />
+    </ScrollView>
+  );
 }

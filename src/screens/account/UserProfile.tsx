@@ -1,5 +1,107 @@
-import { Placeholder } from '../Placeholder';
+import type { ReactNode } from 'react';
+import { Image, ScrollView, Text, View } from 'react-native';
+
+import { appNavigate, appSelector } from '../../app/navigation';
+import { ButtonComponent } from '../../components/ButtonComponent';
+import { TopHeaderControl } from '../../components/header/TopHeaderControl';
+import { Icon } from '../../components/Icon';
+import { logo } from '../../components/images';
+import { restart } from '../../platform/restart';
+import { storage } from '../../platform/storage';
+import { selectUser } from '../../store';
+import { color, isNightMode, styles, THEME_KEY } from '../../theme';
+
+const noBorder = { borderWidth: 0 } as const;
+
+/** Value first, label second, both packed to the right: the label stands at the right edge. */
+function Row({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <>
+      <View
+        testID="profile-row"
+        style={[styles.flexRow, styles.flexContentEnd, styles.flexAlignCenter, styles.py2]}
+      >
+        {children}
+        <Text style={[styles.fontFamily, { color: color.dark }]}> </Text>
+        <Text style={[styles.fsH5, styles.fontFamily, { color: color.dark }]}>{label}</Text>
+      </View>
+      <View style={[styles.separator, { borderBottomColor: color.dark }]} />
+    </>
+  );
+}
+
+function Value({ children }: { children: ReactNode }) {
+  return (
+    <Text style={[styles.fontFamily, { color: color.secondary, fontSize: 18, fontWeight: 'bold' }]}>
+      {children}
+    </Text>
+  );
+}
+
+// The palette in force since start-up decides the icon; the new one shows after the restart.
+// A setting that could not be written still restarts, into the palette that was in force.
+function NightModeSwitch() {
+  const night = isNightMode();
+  const toggle = () => {
+    void storage.setItem(THEME_KEY, night ? 'light' : 'dark').then(restart, restart);
+  };
+  return (
+    <ButtonComponent
+      title={
+        night ? (
+          <Icon name="sun" size={25} color={color.warning} testID="night-mode-icon" />
+        ) : (
+          <Icon name="cloud-moon" size={25} color={color.secondary} testID="night-mode-icon" />
+        )
+      }
+      callBack={toggle}
+      styleButton={[noBorder, styles.mx0]}
+      accessibilityLabel={night ? 'حالت روز' : 'حالت شب'}
+      testID="night-mode-switch"
+    />
+  );
+}
 
 export function UserProfile() {
-  return <Placeholder name="UserProfile" />;
+  const user = appSelector(selectUser);
+  const navigate = appNavigate();
+
+  return (
+    <ScrollView contentContainerStyle={styles.p3}>
+      <TopHeaderControl text="اطلاعات کاربری" />
+      <View
+        testID="profile-card"
+        style={[
+          styles.card,
+          styles.p3,
+          styles.rounded,
+          { backgroundColor: color.white, shadowColor: color.shadow },
+        ]}
+      >
+        <Image source={logo} style={[styles.imgThumbnail, styles.flexAlignSelfCenter, styles.mb3]} />
+        <Row label="نام:">
+          <Value>{user.firstName}</Value>
+        </Row>
+        <Row label="نام خانوادگی:">
+          <Value>{user.lastName}</Value>
+        </Row>
+        <Row label="شماره تلفن:">
+          <Value>{user.phoneNumber}</Value>
+        </Row>
+        <Row label="امتیاز:">
+          <Value>{user.rate}</Value>
+        </Row>
+        <Row label="حالت شب و روز:">
+          <NightModeSwitch />
+        </Row>
+        <ButtonComponent
+          title={<Icon name="edit" size={35} color={color.secondary} />}
+          callBack={() => navigate('/dashboard/user-edit')}
+          styleButton={[noBorder, styles.mx0, { alignSelf: 'flex-start' }]}
+          accessibilityLabel="ویرایش اطلاعات"
+          testID="profile-edit"
+        />
+      </View>
+    </ScrollView>
+  );
 }

@@ -1,5 +1,6 @@
+import { Asset } from 'expo-asset';
 import { useState, type ReactNode } from 'react';
-import { Image, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import {
   ButtonComponent,
@@ -18,7 +19,7 @@ import { color, styles } from '../../theme';
 
 // A development page that shows the kit's controls with sample data; no user reaches it.
 const pictures = [logo, imageNotFound, logo].map((source) => ({
-  link: Image.resolveAssetSource(source).uri,
+  link: Asset.fromModule(source as number).uri,
 }));
 const rows = Array.from({ length: 30 }, (_, i) => ({ id: String(i + 1) }));
 const PER_PAGE = 10;
@@ -38,7 +39,7 @@ export function Catalogue() {
   const [page, setPage] = useState(1);
 
   return (
-    <View testID="catalogue">
+    <ScrollView testID="catalogue">
       <TopHeaderControl text="کاتالوگ" />
       <Section title="Carousel">
         <Carousel images={pictures} />
@@ -105,6 +106,6 @@ export function Catalogue() {
           callBack={() => setModal(false)}
         />
       </ModalPop>
-    </View>
+    </ScrollView>
   );
 }

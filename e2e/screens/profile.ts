@@ -1,0 +1,35 @@
+// The profile card: five rows of value and label, the night-mode switch and the edit pen.
+import type { Page } from 'playwright-core';
+
+export function profile(page: Page) {
+  const card = page.getByTestId('profile-card');
+  return {
+    card,
+    rows: card.getByTestId('profile-row'),
+    nightModeSwitch: page.getByTestId('night-mode-switch'),
+    /** Offered in the day palette. */
+    toNight: page.getByRole('button', { name: 'حالت شب' }),
+    /** Offered in the night palette. */
+    toDay: page.getByRole('button', { name: 'حالت روز' }),
+    edit: page.getByRole('button', { name: 'ویرایش اطلاعات' }),
+
+    /** Each row's texts from left to right, as drawn. */
+    async rowTexts(): Promise<string[][]> {
+      return card.getByTestId('profile-row').evaluateAll((rows) =>
+        rows.map((row) =>
+          Array.from(row.children)
+            .sort((a, b) => a.getBoundingClientRect().left - b.getBoundingClientRect().left)
+            .map((child) => child.textContent ?? ''),
+        ),
+      );
+    },
+  };
+}
+
+export function logOut(page: Page) {
+  return {
+    question: page.getByText('آیا از خروج خود مطمئن هستید؟'),
+    no: page.getByRole('button', { name: 'خیر' }),
+    yes: page.getByRole('button', { name: 'بله' }),
+  };
+}

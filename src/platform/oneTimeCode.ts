@@ -1,0 +1,6 @@
+import type { OneTimeCodeField } from './oneTimeCodeTypes';
+
+export const oneTimeCodeField = {
+  autoComplete: 'sms-otp',
+  textContentType: 'oneTimeCode',
+} as const satisfies OneTimeCodeField;

@@ -1,0 +1,5 @@
+import { BackHandler } from 'react-native';
+
+import type { CloseWindow } from './windowTypes';
+
+export const closeWindow: CloseWindow = () => BackHandler.exitApp();

@@ -1,0 +1,2 @@
+/** Asks the platform to close the app's window. */
+export type CloseWindow = () => void;

@@ -1,0 +1,224 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Keyboard, StyleSheet, type KeyboardEventName } from 'react-native';
+
+import { deferred, json, setupTestBackend, type Reply } from '../../../test/httpServer';
+import { showNotice } from '../../platform/notice';
+import { initialRootState, type RootState } from '../../store';
+
+import { EditUser } from './EditUser';
+import { renderScreen } from './renderScreen';
+import { SignUp } from './SignUp';
+
+jest.mock('../../app/settings', () => require('../../../test/httpServer').settingsMock);
+jest.mock('../../platform/notice', () => ({ showNotice: jest.fn() }));
+
+const backend = setupTestBackend();
+const SIGN_UP = '/api/v1/user/auth/signup';
+const USER = '/api/v1/user/auth';
+
+const MESSAGES = {
+  phoneNumber: 'شماره تماس را وارد کنید',
+  firstName: 'نام را وارد کنید',
+  lastName: 'نام خانوادگی را وارد کنید',
+};
+
+const signedIn: Partial<RootState> = {
+  user: {
+    ...initialRootState.user,
+    value: {
+      ...initialRootState.user.value,
+      firstName: 'علی',
+      lastName: 'رضایی',
+      phoneNumber: '09120000000',
+      token: { apiToken: 'tok-1', fcmToken: 'f' },
+    },
+  },
+};
+
+const field = (label: string) => screen.getByLabelText(label);
+const phoneField = () => field('شماره تماس');
+const firstField = () => field('نام');
+const lastField = () => field('نام خانوادگی');
+const messageOf = (name: string) => screen.queryByTestId(`error-${name}`)?.props.children ?? null;
+
+beforeEach(() => jest.mocked(showNotice).mockClear());
+afterEach(() => jest.restoreAllMocks());
+
+function renderSignUp() {
+  return renderScreen(<SignUp />, { path: '/sign-up' });
+}
+
+function fill(values: Record<string, string>) {
+  for (const [label, text] of Object.entries(values)) fireEvent.changeText(field(label), text);
+}
+
+describe.each([
+  ['SignUp', () => renderSignUp()],
+  ['EditUser', () => renderScreen(<EditUser />, { path: '/dashboard/user-edit', preloadedState: signedIn })],
+])('%s', (_name, render) => {
+  it('takes at most 11 digits of number and 128 characters of each name', () => {
+    render();
+    expect(phoneField().props).toMatchObject({
+      maxLength: 11,
+      keyboardType: 'numeric',
+      autoCorrect: false,
+      placeholder: '09....',
+    });
+    expect(firstField().props.maxLength).toBe(128);
+    expect(lastField().props.maxLength).toBe(128);
+  });
+
+  it('shows a first entry’s message only once the field is left, and then follows every change', async () => {
+    render();
+    fireEvent.changeText(firstField(), '');
+    await act(async () => undefined);
+    expect(messageOf('firstName')).toBeNull();
+    fireEvent(firstField(), 'blur');
+    await waitFor(() => expect(messageOf('firstName')).toBe(MESSAGES.firstName));
+    fireEvent.changeText(firstField(), 'ا'.repeat(3));
+    await waitFor(() => expect(messageOf('firstName')).toBeNull());
+    fireEvent.changeText(firstField(), ' ');
+    await waitFor(() => expect(messageOf('firstName')).toBe(MESSAGES.firstName));
+    // The other fields were never left.
+    expect(messageOf('lastName')).toBeNull();
+  });
+});
+
+describe('SignUp', () => {
+  it('sets its title and draws its column on the palette’s light colour', () => {
+    const { store } = renderSignUp();
+    expect(store.getState().showLoader.header.text).toBe('ثبت نام');
+    expect(screen.getByTestId('form-column')).toHaveStyle({ backgroundColor: '#f6f6f6' });
+  });
+
+  it('marks every field touched at an untouched press: all messages show and nothing is sent', async () => {
+    renderSignUp();
+    fireEvent.press(screen.getByRole('button', { name: 'ثبت و اتمام' }));
+    await waitFor(() => expect(messageOf('lastName')).toBe(MESSAGES.lastName));
+    expect(messageOf('phoneNumber')).toBe(MESSAGES.phoneNumber);
+    expect(messageOf('firstName')).toBe(MESSAGES.firstName);
+    expect(StyleSheet.flatten(screen.getByTestId('error-firstName').props.style)).toMatchObject({
+      color: '#f6f6f6',
+      backgroundColor: '#c82333',
+      fontFamily: 'IRANSans',
+    });
+    // From then on each change is checked at once.
+    fireEvent.changeText(phoneField(), '0912');
+    await waitFor(() => expect(messageOf('phoneNumber')).toBe('لطفا شماره صحیح را وارد کنید'));
+    expect(backend.seen).toHaveLength(0);
+  });
+
+  it('registers the new user, busy meanwhile, then leads on to "/dashboard"', async () => {
+    const answer = deferred<Reply>();
+    backend.reply(() => answer.promise);
+    const { paths } = renderSignUp();
+    fill({ 'شماره تماس': '09125555555', نام: 'مریم', 'نام خانوادگی': 'احمدی' });
+    fireEvent.press(screen.getByRole('button', { name: 'ثبت و اتمام' }));
+    await waitFor(() => expect(backend.requestsTo(SIGN_UP)).toHaveLength(1));
+    expect(JSON.parse(backend.requestsTo(SIGN_UP)[0]!.body)).toEqual({
+      username: '09125555555',
+      last_name: 'احمدی',
+      first_name: 'مریم',
+    });
+    const button = screen.getByRole('button', { name: 'ثبت و اتمام' });
+    expect(button).toBeDisabled();
+    expect(screen.getByTestId('form-spinner').props.color).toBe('#ffffff');
+    fireEvent.press(button);
+
+    answer.resolve(json({ id: 3 }, 201));
+    await waitFor(() => expect(paths()).toEqual(['/sign-up', '/dashboard']));
+    expect(backend.requestsTo(SIGN_UP)).toHaveLength(1);
+    expect(showNotice).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Reply, string]>([
+    [
+      'the first of the backend’s messages',
+      json(['کاربری با این شماره موبایل قبلا ثبت نام کرده است', 'لطفا از صفحه ورود وارد شوید'], 422),
+      'کاربری با این شماره موبایل قبلا ثبت نام کرده است',
+    ],
+    ['a fixed text for an answer without messages', json({}, 500), 'ثبت نام انجام نشد'],
+  ])('after a failure shows %s as a notice and keeps the values', async (_what, reply, notice) => {
+    backend.reply(reply);
+    const { paths } = renderSignUp();
+    fill({ 'شماره تماس': '09120000000', نام: 'علی', 'نام خانوادگی': 'رضایی' });
+    fireEvent.press(screen.getByRole('button', { name: 'ثبت و اتمام' }));
+    await waitFor(() => expect(showNotice).toHaveBeenCalledTimes(1));
+    expect(showNotice).toHaveBeenCalledWith(notice);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'ثبت و اتمام' })).toBeEnabled());
+    expect(phoneField().props.value).toBe('09120000000');
+    expect(firstField().props.value).toBe('علی');
+    expect(paths()).toEqual(['/sign-up']);
+  });
+});
+
+describe('EditUser', () => {
+  function renderEdit() {
+    return renderScreen(<EditUser />, {
+      path: '/dashboard/user-edit',
+      from: '/dashboard/user-info',
+      preloadedState: signedIn,
+    });
+  }
+
+  it('starts from the stored record, with the number shown and fixed', () => {
+    const { store } = renderEdit();
+    expect(store.getState().showLoader.header.text).toBe('ویرایش اطلاعات');
+    expect(StyleSheet.flatten(screen.getByTestId('form-column').props.style).backgroundColor).toBeUndefined();
+    expect(phoneField().props).toMatchObject({ value: '09120000000', editable: false });
+    expect(firstField().props.value).toBe('علی');
+    expect(lastField().props.value).toBe('رضایی');
+  });
+
+  it('sends only the two names with the session token, then steps back', async () => {
+    const answer = deferred<Reply>();
+    backend.reply(() => answer.promise);
+    const { paths } = renderEdit();
+    fireEvent.changeText(firstField(), 'علیرضا');
+    fireEvent.press(screen.getByRole('button', { name: 'ثبت اطلاعات' }));
+    await waitFor(() => expect(backend.requestsTo(USER)).toHaveLength(1));
+    const [request] = backend.requestsTo(USER);
+    expect(request!.method).toBe('PUT');
+    expect(request!.headers['api-token']).toBe('tok-1');
+    expect(JSON.parse(request!.body)).toEqual({ last_name: 'رضایی', first_name: 'علیرضا' });
+    expect(screen.getByRole('button', { name: 'ثبت اطلاعات' })).toBeDisabled();
+    // The platform's own spinner colour.
+    expect(screen.getByTestId('form-spinner').props.color).toBeUndefined();
+
+    answer.resolve(json({ id: 1, first_name: 'علیرضا' }));
+    await waitFor(() =>
+      expect(paths()).toEqual(['/dashboard/user-info', '/dashboard/user-edit', '/dashboard/user-info']),
+    );
+  });
+
+  it('after a failure shows the first message and lets the user press again', async () => {
+    backend.reply(json(['نام را وارد کنید', 'دوم'], 422));
+    const { paths, store } = renderEdit();
+    fireEvent.changeText(lastField(), 'کریمی');
+    fireEvent.press(screen.getByRole('button', { name: 'ثبت اطلاعات' }));
+    await waitFor(() => expect(showNotice).toHaveBeenCalledWith('نام را وارد کنید'));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'ثبت اطلاعات' })).toBeEnabled());
+    expect(lastField().props.value).toBe('کریمی');
+    expect(paths()).toEqual(['/dashboard/user-info', '/dashboard/user-edit']);
+    // The form writes nothing to the store.
+    expect(store.getState().user.value.lastName).toBe('رضایی');
+  });
+
+  it('keeps 400 below the form while the keyboard is up, and stops listening when left', () => {
+    const listeners = new Map<KeyboardEventName, () => void>();
+    const removed: KeyboardEventName[] = [];
+    jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
+      listeners.set(event, listener as () => void);
+      return { remove: () => removed.push(event) } as unknown as ReturnType<typeof Keyboard.addListener>;
+    });
+    const { unmount } = renderEdit();
+    const column = () => StyleSheet.flatten(screen.getByTestId('form-column').props.style);
+    expect(column().marginBottom).toBe(0);
+    act(() => listeners.get('keyboardDidShow')!());
+    expect(column().marginBottom).toBe(400);
+    act(() => listeners.get('keyboardDidHide')!());
+    expect(column().marginBottom).toBe(0);
+    unmount();
+    expect(removed.sort()).toEqual(['keyboardDidHide', 'keyboardDidShow']);
+  });
+});

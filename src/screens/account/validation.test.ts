@@ -1,0 +1,109 @@
+import { formatCountdown } from './countdown';
+import { failureText, firstMessage } from './messages';
+import { INVALID_PHONE, isPhoneNumber } from './phoneRule';
+import { ValidationSchema, type UserFormValues } from './validation';
+
+const valid: UserFormValues = { phoneNumber: '09120000000', firstName: 'علی', lastName: 'رضایی' };
+
+function messages(values: UserFormValues): Record<string, string[]> {
+  const result = ValidationSchema.safeParse(values);
+  if (result.success) return {};
+  return result.error.flatten().fieldErrors as Record<string, string[]>;
+}
+
+describe('the phone rule', () => {
+  it.each([
+    ['11 digits starting 09', '09123456789', true],
+    ['10 digits, leading zero missing', '9123456789', false],
+    ['second digit not 9', '08123456789', false],
+    ['first digit not 0', '19123456789', false],
+    ['Persian digits', '۰۹۱۲۳۴۵۶۷۸۹', false],
+    ['Arabic-Indic digits', '٠٩١٢٣٤٥٦٧٨٩', false],
+    ['a space inside', '0912 345678', false],
+    ['a trailing space', '0912345678 ', false],
+    ['a leading space', ' 0912345678', false],
+    ['a +98 prefix', '+989123456789', false],
+    ['a 98 prefix', '989123456789', false],
+    ['12 digits', '091234567890', false],
+    ['a line break after it', '09123456789\n', false],
+    ['empty', '', false],
+  ])('%s: %p is %p', (_what, text, expected) => {
+    expect(isPhoneNumber(text)).toBe(expected);
+  });
+});
+
+describe('ValidationSchema', () => {
+  it('accepts a stored number and two names', () => {
+    expect(messages(valid)).toEqual({});
+  });
+
+  it.each<[string, Partial<UserFormValues>, Record<string, string[]>]>([
+    [
+      'an empty form',
+      { phoneNumber: '', firstName: '', lastName: '' },
+      {
+        phoneNumber: ['شماره تماس را وارد کنید', INVALID_PHONE],
+        firstName: ['نام را وارد کنید'],
+        lastName: ['نام خانوادگی را وارد کنید'],
+      },
+    ],
+    ['a number that breaks the rule', { phoneNumber: '۰۹۱۲۰۰۰۰۰۰۰' }, { phoneNumber: [INVALID_PHONE] }],
+    [
+      'names of spaces only',
+      { firstName: '   ', lastName: '\t' },
+      {
+        firstName: ['نام را وارد کنید'],
+        lastName: ['نام خانوادگی را وارد کنید'],
+      },
+    ],
+    [
+      'a first name of 129 characters',
+      { firstName: 'ا'.repeat(129) },
+      {
+        firstName: ['نام نباید بیشتر از 128 حرف باشد'],
+      },
+    ],
+  ])('rejects %s, field by field', (_what, change, expected) => {
+    expect(messages({ ...valid, ...change })).toEqual(expected);
+  });
+
+  it('takes names of exactly 128 characters', () => {
+    expect(messages({ ...valid, firstName: 'ا'.repeat(128), lastName: 'ب'.repeat(128) })).toEqual({});
+  });
+});
+
+describe('countdown text', () => {
+  it.each([
+    [120, '00:02:00'],
+    [119, '00:01:59'],
+    [60, '00:01:00'],
+    [9, '00:00:09'],
+    [0, '00:00:00'],
+    [3661, '01:01:01'],
+    [86400 + 5, '00:00:05'],
+  ])('%p seconds show as %p', (seconds, text) => {
+    expect(formatCountdown(seconds)).toBe(text);
+  });
+});
+
+describe('failure texts', () => {
+  it.each<[unknown, string]>([
+    [['کد ', 'ارسال', ' نشد'], 'کد ارسال نشد'],
+    ['user not found', 'user not found'],
+    [[], ''],
+    [undefined, ''],
+    [{ error: 'x' }, '{"error":"x"}'],
+  ])('the login screen shows %j as %p', (value, text) => {
+    expect(failureText(value)).toBe(text);
+  });
+
+  it.each<[unknown, string]>([
+    [['اول', 'دوم'], 'اول'],
+    ['پیام', 'پیام'],
+    [new Error('اتصال به سرور برقرار نشد'), 'اتصال به سرور برقرار نشد'],
+    [[], 'پیش فرض'],
+    [{ message: 1 }, 'پیش فرض'],
+  ])('a form shows %j as %p', (error, text) => {
+    expect(firstMessage(error, 'پیش فرض')).toBe(text);
+  });
+});
