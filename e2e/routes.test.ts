@@ -6,6 +6,8 @@ import { SEED } from '../dev-backend/src/seed';
 
 import { browserHarness, type App } from './harness';
 import { layout } from './screens/layout';
+import { login } from './screens/login';
+import { verification } from './screens/verification';
 import {
   readStorage,
   seedStorage,
@@ -252,3 +254,20 @@ for (const [what, address, opened] of [
     }
   });
 }
+
+test('deep link without a session: the side menu opens once the user has signed in', async (app) => {
+  const { page } = app;
+  await app.open('/morlakin/some/me');
+  await loginScreen(page).waitFor();
+
+  await login(page).requestCode(SEED.account.phone);
+  const code = verification(page);
+  await code.sentence.waitFor();
+  await code.enter(await app.smsCode(SEED.account.phone));
+
+  const frame = layout(page);
+  await frame.showing('Drawer');
+  await frame.back.click();
+  await frame.showing('Home');
+  assert.deepEqual(app.pageErrors, []);
+});
