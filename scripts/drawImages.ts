@@ -3,7 +3,8 @@
 // only when a picture changes.
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
+
+import { encodeRgbaPng } from '../dev-backend/src/media/png';
 
 type Rgb = readonly [number, number, number];
 type Shape = (x: number, y: number) => boolean;
@@ -11,46 +12,6 @@ type Point = readonly [number, number];
 
 const OUT = path.join(__dirname, '..', 'src', 'assets', 'image');
 const SAMPLES = 4; // per axis: 16 samples a pixel smooth the edges
-
-const CRC_TABLE: number[] = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-function encodePng(width: number, height: number, rgba: Buffer): Buffer {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 6; // RGBA
-  const rows = Buffer.alloc((width * 4 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    rows[y * (width * 4 + 1)] = 0; // no filter
-    rgba.copy(rows, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', zlib.deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 const hex = (h: string): Rgb => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16)) as unknown as Rgb;
 
@@ -195,5 +156,5 @@ function imageNotFound(): Buffer {
 }
 
 fs.mkdirSync(OUT, { recursive: true });
-fs.writeFileSync(path.join(OUT, 'logo.png'), encodePng(512, 512, logo()));
-fs.writeFileSync(path.join(OUT, 'Image_not_available.png'), encodePng(512, 384, imageNotFound()));
+fs.writeFileSync(path.join(OUT, 'logo.png'), encodeRgbaPng(512, 512, logo()));
+fs.writeFileSync(path.join(OUT, 'Image_not_available.png'), encodeRgbaPng(512, 384, imageNotFound()));
