@@ -7,7 +7,7 @@ import { SEED } from '../dev-backend/src/seed';
 import { browserHarness, type App } from './harness';
 import { layout } from './screens/layout';
 import { login } from './screens/login';
-import { profile } from './screens/profile';
+import { logOut, profile } from './screens/profile';
 import { editUser, signUp } from './screens/signUp';
 import { verification } from './screens/verification';
 
@@ -216,4 +216,28 @@ test('night mode survives a reload, and switching back restores the day palette'
   card = await openProfile(page);
   await card.toNight.waitFor();
   assert.equal(await background(page, 'layout-body'), DAY_LIGHT);
+});
+
+test('log-out from the side menu: "خیر" steps back, "بله" clears everything and restarts at login in day mode', async (app) => {
+  const { page, open } = app;
+  await open('/');
+  await signIn(app);
+  const card = await openProfile(page);
+  await restartedBy(page, () => card.toNight.click());
+  await openProfile(page);
+
+  const frame = layout(page);
+  const question = logOut(page);
+  const logOutEntry = page.getByTestId('drawer-item-/dashboard/log-out');
+  await frame.menu.click();
+  await logOutEntry.click();
+  await question.question.waitFor();
+  await question.no.click();
+  await logOutEntry.waitFor();
+
+  await logOutEntry.click();
+  await restartedBy(page, () => question.yes.click());
+  await login(page).phone.waitFor();
+  assert.deepEqual(await page.evaluate(() => Object.keys(window.localStorage)), []);
+  assert.equal(await background(page, 'login-screen'), DAY_LIGHT);
 });

@@ -43,6 +43,10 @@ jest.mock('../../screens/content/Category', () => {
 });
 
 // The account screens have tests of their own; here each stands for its name.
+jest.mock('../../screens/info/Drawer', () => {
+  const { Placeholder } = require('../../screens/Placeholder');
+  return { Drawer: () => <Placeholder name="Drawer" /> };
+});
 jest.mock('../../screens/account/Login', () => {
   const { Placeholder } = require('../../screens/Placeholder');
   return { Login: () => <Placeholder name="Login" /> };

@@ -48,6 +48,7 @@ export function Login() {
 
   return (
     <ScrollView
+      testID="login-screen"
       style={[styles.flex, { backgroundColor: color.light }]}
       contentContainerStyle={[styles.p4, styles.pt6]}
       keyboardShouldPersistTaps="handled"
