@@ -89,9 +89,9 @@ describe('Login', () => {
     await answered();
     expect(errorText()).toBe('کاربری با این شماره ثبت نام نکرده است');
     expect(screen.getByRole('button', { name: 'دریافت کد' })).toBeEnabled();
-    // The message is drawn in the platform's own font, light on the danger colour.
+    // The message is drawn in the platform's own font, the palette's dark on the danger colour.
     expect(StyleSheet.flatten(screen.getByTestId('login-error').props.style)).toMatchObject({
-      color: '#f6f6f6',
+      color: '#343a40',
       backgroundColor: '#c82333',
     });
     expect(StyleSheet.flatten(screen.getByTestId('login-error').props.style).fontFamily).toBeUndefined();

@@ -71,9 +71,7 @@ export function Login() {
             styles.textRight,
             styles.p2,
             styles.rounded,
-            // Light on red in both palettes: the palette's dark text is unreadable on it by day.
-            styles.textLight,
-            { backgroundColor: color.danger },
+            { color: color.dark, backgroundColor: color.danger },
           ]}
         >
           {error}

@@ -36,10 +36,7 @@ export function FieldLabel({ text }: { text: string }) {
   );
 }
 
-/**
- * A field's message, directly below it: light on red in both palettes, since the night
- * palette's light is a dark grey that cannot be read on red.
- */
+/** A field's message, directly below it: the palette's light on red. */
 export function FieldError({ text, testID }: { text: string; testID?: string }) {
   return (
     <Text
@@ -49,8 +46,7 @@ export function FieldError({ text, testID }: { text: string; testID?: string }) 
         styles.p1,
         styles.rounded,
         styles.fontFamily,
-        styles.textLight,
-        { backgroundColor: color.danger },
+        { color: color.light, backgroundColor: color.danger },
       ]}
     >
       {text}
