@@ -113,6 +113,25 @@ describe('persistence', () => {
     expect(again.store.getState().user.value.token).toEqual({ apiToken: 'secret-token', fcmToken: 'f' });
   });
 
+  it('writes back at start only what the merge changed', async () => {
+    const { serializeState } = require('./persistedShape') as typeof import('./persistedShape');
+    const stored = serializeState(withToken(initialRootState, 'tok'));
+    await AsyncStorage.setItem(ROOT_KEY, stored.plain);
+    secureItems.set('sessionToken', stored.token ?? '');
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    const setSecure = jest.spyOn(SecureStore, 'setItemAsync');
+    setItem.mockClear();
+    setSecure.mockClear();
+    await boot();
+    expect(setItem).not.toHaveBeenCalled();
+    expect(setSecure).not.toHaveBeenCalled();
+
+    await AsyncStorage.setItem(ROOT_KEY, '{"user":{}}');
+    setItem.mockClear();
+    await boot();
+    expect(setItem).toHaveBeenCalledWith(ROOT_KEY, stored.plain);
+  });
+
   it('writes nothing once paused', async () => {
     const { store, persistor } = await boot();
     persistor.pause();

@@ -36,7 +36,7 @@ export function createPersistor(
   let paused = false;
   const listeners = new Set<() => void>();
 
-  let written = serializeState(initial);
+  let written: { plain: string; token: string | null } = { plain: '', token: null };
   let writing: Promise<void> = Promise.resolve();
   let dirty = false;
 
@@ -46,6 +46,8 @@ export function createPersistor(
       storage.getItem(ROOT_KEY).catch((e: unknown) => e),
       secure.getItem(TOKEN_KEY).catch(() => null),
     ]);
+    // What is on the device now, so that only a merged state that differs is written back.
+    written = { plain: typeof plain === 'string' ? plain : '', token };
     if (typeof plain === 'string') {
       try {
         return parseStoredState(plain, token);
@@ -89,7 +91,6 @@ export function createPersistor(
     start() {
       started ??= readBack().then((state) => {
         store.dispatch(hydrate(state));
-        written = serializeState(initial);
         store.subscribe(schedule);
         // A state merged with defaults differs from what is stored: write the merged form.
         schedule();

@@ -30,12 +30,7 @@ function chunk(type: string, data: Buffer): Buffer {
 
 /** Truecolour PNG (8 bits per channel, no alpha) drawn pixel by pixel. */
 export function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // colour type: RGB
-  // compression, filter and interlace methods stay 0
+  const header = imageHeader(width, height, 2); // colour type: RGB
 
   const stride = 1 + width * 3;
   const raw = Buffer.alloc(stride * height);
@@ -55,11 +50,7 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
 
 /** Truecolour PNG with alpha from packed RGBA rows. */
 export function encodeRgbaPng(width: number, height: number, rgba: Buffer): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 6; // colour type: RGBA
+  const header = imageHeader(width, height, 6); // colour type: RGBA
   const stride = 1 + width * 4;
   const raw = Buffer.alloc(stride * height);
   for (let y = 0; y < height; y++) {
@@ -67,6 +58,16 @@ export function encodeRgbaPng(width: number, height: number, rgba: Buffer): Buff
     rgba.copy(raw, y * stride + 1, y * width * 4, (y + 1) * width * 4);
   }
   return pngFile(header, raw, 9);
+}
+
+function imageHeader(width: number, height: number, colourType: 2 | 6): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = colourType;
+  // compression, filter and interlace methods stay 0
+  return header;
 }
 
 function pngFile(header: Buffer, raw: Buffer, level?: number): Buffer {
