@@ -46,8 +46,9 @@ export function createPersistor(
       storage.getItem(ROOT_KEY).catch((e: unknown) => e),
       secure.getItem(TOKEN_KEY).catch(() => null),
     ]);
-    // What is on the device now, so that only a merged state that differs is written back.
-    written = { plain: typeof plain === 'string' ? plain : '', token };
+    // What is on the device now (nothing counts as the initial state), so that only a merged
+    // state that differs from it is written back.
+    written = { plain: typeof plain === 'string' ? plain : serializeState(initial).plain, token };
     if (typeof plain === 'string') {
       try {
         return parseStoredState(plain, token);
