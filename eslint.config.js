@@ -16,12 +16,40 @@ module.exports = defineConfig([
         { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
       ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Dependencies point one way; a cycle means a module reaches back up.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/order': [
         'error',
         {
           groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
           'newlines-between': 'always',
           alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    // The lower layers never reach up: the endpoints, utilities and platform pieces know
+    // nothing of the store, the controls or the screens.
+    files: ['src/api/**', 'src/lib/**', 'src/platform/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/store',
+                '**/store/**',
+                '**/components',
+                '**/components/**',
+                '**/screens/**',
+                '**/app/**',
+              ],
+              message: 'Dependencies point one way: screens → components → store → api → lib and platform.',
+            },
+          ],
         },
       ],
     },

@@ -2,7 +2,7 @@
 import './src/theme';
 
 import { App } from './src/app/App';
-import { appName } from './src/app/settings';
+import { appName } from './src/lib/settings';
 import { registerRoot } from './src/platform/registerRoot';
 
 registerRoot(appName.name, App);

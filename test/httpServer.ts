@@ -4,9 +4,8 @@ import type { AddressInfo } from 'node:net';
 // A real HTTP exchange for the transport and endpoint tests: a node:http server on the
 // loopback address and Node's own fetch in place of the preset's stand-in.
 //
-// A test file routes the app's base address here with
-//   jest.mock('<path to>/src/app/settings', () => require('<path to>/test/httpServer').settingsMock);
-// and calls setupTestBackend() once at its top level.
+// The setup file routes the app's base address here (settingsMock); a test file that talks to
+// the backend calls setupTestBackend() once at its top level.
 
 export type SeenRequest = {
   method?: string;
@@ -43,6 +42,7 @@ export const settingsMock = {
     },
     shareUrl: 'https://share.test/app',
     socialUrl: '//social.test',
+    catalogue: false,
   },
   appName: { name: 'orvinal', displayName: 'orvi nal' },
 };

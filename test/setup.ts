@@ -21,3 +21,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The compiled-in settings, with the backend at the test server of test/httpServer.ts.
+jest.mock('../src/lib/settings', () => require('./httpServer').settingsMock);

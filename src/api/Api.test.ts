@@ -1,22 +1,12 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
-
 import { setupTestBackend } from '../../test/httpServer';
-import { restart } from '../platform/restart';
 
-import { Api, NetworkError, REQUEST_TIMEOUT_MS } from './Api';
-
-jest.mock('../app/settings', () => require('../../test/httpServer').settingsMock);
+import { Api, NetworkError, onSessionExpired, REQUEST_TIMEOUT_MS } from './Api';
 
 const backend = setupTestBackend();
 const seen = backend.seen;
-
-beforeEach(() => {
-  jest.mocked(restart).mockClear();
-});
 
 describe('Api.call', () => {
   it('sends method, joined path, ordered query without absent values, headers and a JSON body', async () => {
@@ -59,20 +49,18 @@ describe('Api.call', () => {
     else await expect(call).rejects.toEqual(value);
   });
 
-  it('on 401 clears the whole storage, restarts and never settles', async () => {
-    await AsyncStorage.setItem('root', '{}');
-    await AsyncStorage.setItem('setTheme', 'dark');
-    await SecureStore.setItemAsync('sessionToken', '{"apiToken":"t"}');
+  it('on 401 hands over to the session-expired handler and never settles', async () => {
+    const expired = jest.fn();
+    onSessionExpired(expired);
     backend.reply({ status: 401, body: '{"message":"Unauthenticated."}' });
 
     let settled = false;
-    void new Api({ path: '/api/v1/user/login', method: 'post', body: { phone_number: '09120000000' } })
+    void new Api({ path: '/api/v1/user/auth/signin', method: 'post', body: { username: '09120000000' } })
       .call()
       .finally(() => (settled = true));
 
-    await waitFor(() => jest.mocked(restart).mock.calls.length > 0);
-    expect(await AsyncStorage.getAllKeys()).toEqual([]);
-    expect(await SecureStore.getItemAsync('sessionToken')).toBeNull();
+    await waitFor(() => expired.mock.calls.length > 0);
+    expect(expired).toHaveBeenCalledTimes(1);
     await new Promise((r) => setTimeout(r, 20));
     expect(settled).toBe(false);
   });

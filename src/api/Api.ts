@@ -1,6 +1,4 @@
-import { settings } from '../app/settings';
-import { restart } from '../platform/restart';
-import { clearDeviceStorage } from '../store';
+import { settings } from '../lib/settings';
 
 export type HttpMethod = 'get' | 'post' | 'put' | 'delete';
 export type QueryValue = string | number | boolean | null | undefined;
@@ -26,6 +24,13 @@ export class NetworkError extends Error {
 }
 
 export const REQUEST_TIMEOUT_MS = 30_000;
+
+let sessionExpired: () => void = () => undefined;
+
+/** Sets what a 401 answer does; the start-up code hands in the step that ends the session. */
+export function onSessionExpired(handler: () => void): void {
+  sessionExpired = handler;
+}
 
 export function buildQuery(params: Record<string, QueryValue> | undefined): string {
   if (!params) return '';
@@ -85,10 +90,8 @@ export class Api {
     }
 
     if (status === 401) {
-      // The token is no longer accepted: start again signed out. The caller never hears back.
-      void clearDeviceStorage()
-        .catch(() => undefined)
-        .finally(restart);
+      // The token is no longer accepted: the session ends and the caller never hears back.
+      sessionExpired();
       return new Promise<never>(() => undefined);
     }
     const body = readBody(text);

@@ -1,9 +1,8 @@
 import { json, setupTestBackend } from '../../test/httpServer';
 
 import { editUserApi, getUserApi, loginUserApi, signUpUserApi, verifyUserApi } from './account';
-import { mapTokenPair, mapUser, WireError } from './mappers/user';
-
-jest.mock('../app/settings', () => require('../../test/httpServer').settingsMock);
+import { mapTokenPair, mapUser } from './user';
+import { WireError } from './wire';
 
 const backend = setupTestBackend();
 

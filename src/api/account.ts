@@ -1,64 +1,51 @@
-import type { TokenPair, UserRecord } from '../store/userSlice';
-
-import { Api } from './Api';
-import { mapTokenPair, mapUser, type FetchedUser } from './mappers/user';
+import { request } from './request';
+import { mapTokenPair, mapUser, type FetchedUser, type TokenPair, type UserRecord } from './user';
 
 export type SignUpInput = Pick<UserRecord, 'phoneNumber' | 'firstName' | 'lastName'>;
 export type EditUserInput = { firstName?: string; lastName?: string; token?: TokenPair };
 
-function tokenHeader(token: TokenPair | undefined): Record<string, string> | undefined {
-  const apiToken = token?.apiToken;
-  return apiToken === undefined ? undefined : { 'api-token': apiToken };
-}
+const AUTH = '/api/v1/user/auth';
 
-export async function loginUserApi(phoneNumber: string): Promise<{ data: { messages: unknown } }> {
-  const body = await new Api({
-    path: '/api/v1/user/auth/signin',
-    method: 'post',
-    body: { username: phoneNumber },
-  }).call();
-  return { data: { messages: body } };
-}
+export const loginUserApi = async (phoneNumber: string): Promise<{ data: { messages: unknown } }> => ({
+  data: {
+    messages: await request({ method: 'post', path: `${AUTH}/signin`, body: { username: phoneNumber } }),
+  },
+});
 
-export async function signUpUserApi({
+export const signUpUserApi = async ({
   phoneNumber,
   lastName,
   firstName,
-}: SignUpInput): Promise<{ data: unknown }> {
-  const body = await new Api({
-    path: '/api/v1/user/auth/signup',
+}: SignUpInput): Promise<{ data: unknown }> => ({
+  data: await request({
     method: 'post',
+    path: `${AUTH}/signup`,
     body: { username: phoneNumber, last_name: lastName, first_name: firstName },
-  }).call();
-  return { data: body };
-}
+  }),
+});
 
 /** `otp` goes out exactly as given: the verification screen sends it as a number. */
-export async function verifyUserApi(username: string, otp: string | number): Promise<{ data: TokenPair }> {
-  const body = await new Api({
-    path: '/api/v1/user/auth/verify',
-    method: 'post',
-    body: { username, otp },
-  }).call();
-  return { data: mapTokenPair(body) };
-}
+export const verifyUserApi = async (
+  username: string,
+  otp: string | number,
+): Promise<{ data: TokenPair }> => ({
+  data: await request({ method: 'post', path: `${AUTH}/verify`, body: { username, otp }, map: mapTokenPair }),
+});
 
-export async function getUserApi(user: Pick<UserRecord, 'token'>): Promise<{ data: FetchedUser }> {
-  const body = await new Api({
-    path: '/api/v1/user/auth',
-    method: 'get',
-    header: tokenHeader(user.token),
-  }).call();
-  return { data: mapUser(body) };
-}
+export const getUserApi = async (user: Pick<UserRecord, 'token'>): Promise<{ data: FetchedUser }> => ({
+  data: await request({ method: 'get', path: AUTH, user, map: mapUser }),
+});
 
 /** Sends the two names only; the phone number and the rest of the record stay on the device. */
-export async function editUserApi({ lastName, firstName, token }: EditUserInput): Promise<{ data: unknown }> {
-  const body = await new Api({
-    path: '/api/v1/user/auth',
+export const editUserApi = async ({
+  lastName,
+  firstName,
+  token,
+}: EditUserInput): Promise<{ data: unknown }> => ({
+  data: await request({
     method: 'put',
-    header: tokenHeader(token),
+    path: AUTH,
+    user: { token },
     body: { last_name: lastName, first_name: firstName },
-  }).call();
-  return { data: body };
-}
+  }),
+});

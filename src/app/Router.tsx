@@ -1,10 +1,11 @@
 import { MemoryRouter } from 'react-router-native';
 
+import { settings } from '../lib/settings';
+
 import { HardwareBackFallback } from './guards/useBackStep';
 import { AppRoutes } from './routes/AppRoutes';
 import { CatalogueOpener } from './routes/CatalogueOpener';
 import { ROUTER_FUTURE, START_ENTRIES } from './routes/history';
-import { settings } from './settings';
 
 /** The route table on an in-memory history that opens at "/home" at every start. */
 export function Router() {

@@ -3,7 +3,7 @@ import { loadAsync } from 'expo-font';
 import { Text, TouchableHighlight } from 'react-native';
 import { Route, Routes, useLocation } from 'react-router-native';
 
-import { renderWithProviders } from '../../test/render';
+import { render } from '../../test/render';
 
 import { BottomNavigate } from './BottomNavigate';
 import { iconFonts } from './Icon';
@@ -17,7 +17,7 @@ function Path() {
 }
 
 function renderBar(route: string) {
-  return renderWithProviders(
+  return render(
     <Routes>
       <Route
         path="*"

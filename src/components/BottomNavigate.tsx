@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { Link } from 'react-router-native';
 
-import { appLocation } from '../app/navigation';
+import { appLocation } from '../lib/navigation';
 import { color, styles } from '../theme';
 
 import { Icon, type IconName } from './Icon';

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { Animated, Dimensions, type DimensionValue } from 'react-native';
 
-import { renderWithProviders } from '../../test/render';
+import { render } from '../../test/render';
 
 import { Loader, thereAndBack } from './Loader';
 
@@ -15,7 +15,7 @@ describe('Loader', () => {
     ['/home', window.height - 100],
     ['/category/12/post', window.height - 100],
   ])('on %s is %p high, below the header, over everything else', (route, height) => {
-    renderWithProviders(<Loader />, { route });
+    render(<Loader />, { route });
     expect(screen.getByTestId('loader')).toHaveStyle({
       height,
       position: 'absolute',
@@ -30,7 +30,7 @@ describe('Loader', () => {
   it('loops the fade and the rise together on the native driver, in steps of 1500 ms', () => {
     const timing = jest.spyOn(Animated, 'timing');
     const loop = jest.spyOn(Animated, 'loop');
-    renderWithProviders(<Loader />);
+    render(<Loader />);
 
     expect(loop).toHaveBeenCalledTimes(2);
     const configs = timing.mock.calls.map(([, config]) => config);
@@ -58,7 +58,7 @@ describe('Loader', () => {
       const animation = parallel(animations, config);
       return { ...animation, stop: () => (stop(), animation.stop()) };
     });
-    const { unmount } = renderWithProviders(<Loader />);
+    const { unmount } = render(<Loader />);
     expect(stop).not.toHaveBeenCalled();
     unmount();
     expect(stop).toHaveBeenCalledTimes(1);

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Text, View } from 'react-native';
 
-import { appLocation } from '../app/navigation';
+import { appLocation } from '../lib/navigation';
 import { styles } from '../theme';
 
 import { logo } from './images';

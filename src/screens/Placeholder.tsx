@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { appParam } from '../app/navigation';
+import { appParam } from '../lib/navigation';
 import { styles } from '../theme';
 
 /** Stands in for a screen that is not built yet: its name, and its `id` where the path has one. */

@@ -1,9 +1,11 @@
 import { combineReducers, configureStore, type UnknownAction } from '@reduxjs/toolkit';
 
+import { restart } from '../platform/restart';
 import { storage } from '../platform/storage';
 
 import { loaderSlice, setComponent } from './loaderSlice';
 import { createPersistor, hydrate } from './persistence';
+import { createSessionEnd, type SessionExtra } from './session';
 import type { RootState } from './types';
 import { userSlice } from './userSlice';
 
@@ -18,11 +20,20 @@ export function rootReducer(state: RootState | undefined, action: UnknownAction)
 }
 
 export function makeStore(preloadedState?: RootState) {
+  // Each store ends its session once: a burst of 401 answers clears and restarts one time.
+  const extra: SessionExtra = {
+    endSession: createSessionEnd({
+      persistor: { pause: () => persistor.pause(), flush: () => persistor.flush() },
+      storage,
+      restart,
+    }),
+  };
   return configureStore({
     reducer: rootReducer,
     preloadedState,
     middleware: (getDefault) =>
       getDefault({
+        thunk: { extraArgument: extra },
         serializableCheck: {
           ignoredActions: [setComponent.type],
           ignoredPaths: ['showLoader.header.component'],
@@ -39,15 +50,6 @@ export const initialRootState: RootState = rootReducer(undefined, { type: '@@ini
 export const store = makeStore();
 export const persistor = createPersistor(store, initialRootState);
 
-/**
- * Clears the whole device storage (persisted state, night-mode setting, secure store).
- * Writes stop first so that no pending change lands after the clearing.
- */
-export function clearDeviceStorage(): Promise<void> {
-  persistor.pause();
-  return storage.clearAll();
-}
-
 export type { RootState } from './types';
 export * from './hooks';
 export {
@@ -62,4 +64,7 @@ export {
   type HeaderState,
   type LoaderState,
 } from './loaderSlice';
-export { selectToken, selectUser, type TokenPair, type UserRecord, type UserState } from './userSlice';
+export type { TokenPair, UserRecord } from '../api/user';
+export { selectToken, selectUser, type UserState } from './userSlice';
+export { endSession } from './session';
+export { useLoad, useOverlayTask, type Loaded } from './useLoad';

@@ -1,8 +1,10 @@
 import { z } from 'zod';
 
+import type { TokenPair } from '../api/user';
+
 import { initialState as loaderInitial } from './loaderSlice';
 import type { RootState } from './types';
-import { initialState as userInitial, type TokenPair } from './userSlice';
+import { initialState as userInitial } from './userSlice';
 
 // The persisted shape and its defaults. Every field falls back on its own, so a stored state
 // that lacks a field or a whole section (or holds a value of the wrong kind) is merged with

@@ -4,7 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { setLoaderUp, setText } from './loaderSlice';
 import { createPersistor, ROOT_KEY } from './persistence';
 
-import { initialRootState, makeStore, type RootState } from './index';
+import { initialRootState, makeStore, type RootState } from './';
 
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 

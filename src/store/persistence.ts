@@ -1,9 +1,9 @@
 import { createAction, type Store } from '@reduxjs/toolkit';
 
 import { log } from '../platform/log';
-import { secureStorage as defaultSecure } from '../platform/secureStorage';
 import { storage as defaultStorage } from '../platform/storage';
-import type { KeyValueStorage, SecureStorage } from '../platform/types';
+import { secureStorage as defaultSecure } from '../platform/storage/secure';
+import type { KeyValueStorage, SecureStorage } from '../platform/storage/types';
 
 import { parseStoredState, parseStoredToken, serializeState } from './persistedShape';
 import type { RootState } from './types';

@@ -1,9 +1,7 @@
 import { createAsyncThunk } from '@reduxjs/toolkit';
 
 import { getUserApi, loginUserApi, verifyUserApi } from '../api/account';
-import type { FetchedUser } from '../api/mappers/user';
-
-import type { TokenPair, UserRecord } from './userSlice';
+import type { FetchedUser, TokenPair, UserRecord } from '../api/user';
 
 // Issuing one of these resolves, never rejects, with the ending announcement: its
 // `meta.requestStatus` is the outcome ("fulfilled" or "rejected") and its `payload` the value.

@@ -16,9 +16,7 @@ import {
   type UserState,
 } from './userSlice';
 
-import { initialRootState, makeStore } from './index';
-
-jest.mock('../app/settings', () => require('../../test/httpServer').settingsMock);
+import { initialRootState, makeStore } from './';
 
 const backend = setupTestBackend();
 

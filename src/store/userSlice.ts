@@ -1,30 +1,10 @@
-import { createSlice, current, type UnknownAction } from '@reduxjs/toolkit';
+import { createSlice, current } from '@reduxjs/toolkit';
 
+import type { TokenPair, UserRecord } from '../api/user';
 import { log } from '../platform/log';
 
 import type { RootState } from './types';
-// Types only: the actions reach the endpoints, whose transport reaches the store, so this
-// module must not load them (the store is built from this module's reducer).
-import type { getUserData, loginUserAction, verificationUserAction } from './userActions';
-
-export type TokenPair = {
-  apiToken?: string;
-  fcmToken?: string;
-};
-
-export type UserRecord = {
-  id?: number | string;
-  username: string;
-  // The three texts a user fetch copies are absent when the backend leaves them out.
-  firstName?: string;
-  lastName?: string;
-  phoneNumber?: string;
-  address: string;
-  nationalNumber: string;
-  token?: TokenPair;
-  rate?: number | string;
-  status?: number | string;
-};
+import { getUserData, loginUserAction, verificationUserAction } from './userActions';
 
 export type LoginProcessStatus = 'loading' | 'idle' | 'failed';
 
@@ -67,12 +47,6 @@ export function maskSession(section: UserState): UserState {
   return { ...section, value: { ...section.value, token: masked } };
 }
 
-// The announcements of the actions, recognised by their type texts.
-const announced =
-  <Creator extends (...args: never[]) => UnknownAction>(type: string) =>
-  (action: UnknownAction): action is ReturnType<Creator> =>
-    action.type === type;
-
 // Copied from every user fetch, in this order; the other fields stay as they are.
 const FETCHED_FIELDS = ['firstName', 'lastName', 'phoneNumber', 'id', 'status', 'rate'] as const;
 
@@ -86,14 +60,14 @@ export const userSlice = createSlice({
   },
   extraReducers: (builder) => {
     builder
-      .addMatcher(announced<typeof loginUserAction.pending>('user/login/pending'), (state) => {
+      .addCase(loginUserAction.pending, (state) => {
         state.loginProcessStatus = 'loading';
       })
-      .addMatcher(announced<typeof loginUserAction.fulfilled>('user/login/fulfilled'), (state, action) => {
+      .addCase(loginUserAction.fulfilled, (state, action) => {
         state.loginProcessStatus = 'idle';
         state.message = action.payload.messages;
       })
-      .addMatcher(announced<typeof getUserData.fulfilled>('user/information/fulfilled'), (state, action) => {
+      .addCase(getUserData.fulfilled, (state, action) => {
         const fetched = action.payload;
         const value = state.value as Record<string, unknown>;
         for (const field of FETCHED_FIELDS) {
@@ -104,18 +78,15 @@ export const userSlice = createSlice({
         }
         state.loginProcessStatus = 'idle';
       })
-      .addMatcher(announced<typeof loginUserAction.rejected>('user/login/rejected'), (state, action) => {
+      .addCase(loginUserAction.rejected, (state, action) => {
         log('action payload ', action, maskSession(current(state)));
         state.loginProcessStatus = 'failed';
         state.message = action.payload;
       })
-      .addMatcher(
-        announced<typeof verificationUserAction.fulfilled>('user/verification/fulfilled'),
-        (state, action) => {
-          state.loginProcessStatus = 'idle';
-          state.value.token = action.payload;
-        },
-      );
+      .addCase(verificationUserAction.fulfilled, (state, action) => {
+        state.loginProcessStatus = 'idle';
+        state.value.token = action.payload;
+      });
   },
 });
 

@@ -8,7 +8,7 @@ describe('style table', () => {
     jest.spyOn(Dimensions, 'get').mockReturnValue(window);
     const AsyncStorage = require('@react-native-async-storage/async-storage');
     jest.spyOn(AsyncStorage, 'getItem').mockResolvedValue(stored);
-    return require('./index') as typeof import('./index');
+    return require('./') as typeof import('./');
   }
 
   it('holds 223 names merged with the later group winning', () => {
@@ -64,7 +64,7 @@ describe('night mode', () => {
     jest.resetModules();
     const AsyncStorage = require('@react-native-async-storage/async-storage');
     jest.spyOn(AsyncStorage, 'getItem').mockResolvedValue(stored);
-    return require('./index') as typeof import('./index');
+    return require('./') as typeof import('./');
   }
 
   it.each([
@@ -94,7 +94,7 @@ describe('night mode', () => {
     jest.resetModules();
     const AsyncStorage = require('@react-native-async-storage/async-storage');
     const read = jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(new Error('io'));
-    const theme = require('./index') as typeof import('./index');
+    const theme = require('./') as typeof import('./');
     await theme.themeReady;
     await theme.setColor('dark');
     expect(theme.color.light).toBe('#f6f6f6');

@@ -1,9 +1,9 @@
 import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import { Outlet } from 'react-router-native';
 
-import { selectToken, selectUser } from '../../store';
+import { appLocation, appNavigate } from '../../lib/navigation';
+import { appDispatch, appSelector, selectToken, selectUser } from '../../store';
 import { getUserData } from '../../store/userActions';
-import { appDispatch, appLocation, appNavigate, appSelector } from '../navigation';
 
 /**
  * Draws nothing until the user record has been fetched once, then its children (the matched

@@ -1,8 +1,8 @@
 import { useEffect, useEffectEvent, type ReactNode } from 'react';
 
+import { SIDE_MENU_LINK } from '../../lib/links';
+import { appNavigate } from '../../lib/navigation';
 import { deepLinks } from '../../platform/deepLink';
-import { appNavigate } from '../navigation';
-import { SIDE_MENU_LINK } from '../routes/links';
 
 /** Opens the side menu once it is shown, when the app was started by the side-menu link. */
 export function DeepLinkWatcher({ children }: { children: ReactNode }) {

@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent } from 'react';
 import { BackHandler } from 'react-native';
 
-import { appNavigate } from '../navigation';
+import { appNavigate } from '../../lib/navigation';
 
 /**
  * While the caller is shown, the hardware back button steps back one history entry and the

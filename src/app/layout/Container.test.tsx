@@ -3,7 +3,7 @@ import { loadAsync } from 'expo-font';
 import { BackHandler, DeviceEventEmitter, StatusBar, Text } from 'react-native';
 import { Route, Routes, useLocation } from 'react-router-native';
 
-import { renderWithProviders } from '../../../test/render';
+import { render } from '../../../test/render';
 import { iconFonts } from '../../components/Icon';
 import { initialRootState, type RootState } from '../../store';
 import { darkColors } from '../../theme';
@@ -18,7 +18,7 @@ function Screen() {
 }
 
 function renderLayout(route: string, ui: Partial<RootState['showLoader']> = {}) {
-  return renderWithProviders(
+  return render(
     <Routes>
       <Route element={<Container />}>
         <Route path="*" element={<Screen />} />

@@ -6,10 +6,10 @@ import { BottomNavigate } from '../../components/BottomNavigate';
 import { TopHeader } from '../../components/header/TopHeader';
 import { Icon } from '../../components/Icon';
 import { Loader } from '../../components/Loader';
-import { selectBottomNavigate, selectLoader } from '../../store';
+import { appLocation, appNavigate } from '../../lib/navigation';
+import { appSelector, selectBottomNavigate, selectLoader } from '../../store';
 import { color, styles } from '../../theme';
 import { useBackStep } from '../guards/useBackStep';
-import { appLocation, appNavigate, appSelector } from '../navigation';
 
 /** The frame of every signed-in screen: header, scrolling body, busy overlay, bottom bar. */
 export function Container() {

@@ -1,5 +1,6 @@
 import { Route, Routes } from 'react-router-native';
 
+import { settings } from '../../lib/settings';
 import { EditUser } from '../../screens/account/EditUser';
 import { Login } from '../../screens/account/Login';
 import { LogOut } from '../../screens/account/LogOut';
@@ -31,7 +32,6 @@ import { AuthGuard } from '../guards/AuthGuard';
 import { BackButtonFrame } from '../guards/BackButtonFrame';
 import { DeepLinkWatcher } from '../guards/DeepLinkWatcher';
 import { Container } from '../layout/Container';
-import { settings } from '../settings';
 
 import { CATALOGUE_PATH } from './CatalogueOpener';
 

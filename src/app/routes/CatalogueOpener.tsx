@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useNavigate } from 'react-router-native';
 
 import { deepLinks } from '../../platform/deepLink';
-import { LINK_SCHEME } from '../../platform/deepLinkTypes';
+import { LINK_SCHEME } from '../../platform/deepLink/types';
 
 export const CATALOGUE_PATH = '/__catalogue';
 

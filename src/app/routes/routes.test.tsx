@@ -3,18 +3,16 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
 
 import { deferred, json, setupTestBackend, type Reply } from '../../../test/httpServer';
-import { renderWithProviders } from '../../../test/render';
+import { render } from '../../../test/render';
+import { SIDE_MENU_LINK } from '../../lib/links';
+import { appNavigate, type AppNavigate } from '../../lib/navigation';
 import { restart } from '../../platform/restart';
 import { initialRootState, type RootState, type UserRecord } from '../../store';
 import { verificationUserAction } from '../../store/userActions';
 import { HardwareBackFallback } from '../guards/useBackStep';
-import { appNavigate, type AppNavigate } from '../navigation';
 import { Router } from '../Router';
 
 import { AppRoutes } from './AppRoutes';
-import { SIDE_MENU_LINK } from './links';
-
-jest.mock('../../app/settings', () => require('../../../test/httpServer').settingsMock);
 
 // The layout draws itself in its own tests; here it is a marked frame around the body.
 jest.mock('../layout/Container', () => {
@@ -103,7 +101,7 @@ function renderApp(route: string, preloadedState: Partial<RootState> = withUser(
     navigate = appNavigate();
     return null;
   }
-  const rendered = renderWithProviders(
+  const rendered = render(
     <>
       <HardwareBackFallback />
       <NavigationHandle />
@@ -360,7 +358,7 @@ describe('Router', () => {
     ['signed out', signedOut, 'Login'],
     ['signed in', withUser(storedUser), 'Home'],
   ])('opens at "/home" %s', async (_name, preloadedState, shown) => {
-    renderWithProviders(<Router />, { withRouter: false, preloadedState });
+    render(<Router />, { withRouter: false, preloadedState });
     expect(await screen.findByText(shown)).toBeTruthy();
     await pressBack();
     await pressBack();

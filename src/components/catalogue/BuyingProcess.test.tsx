@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 
-import { renderWithProviders } from '../../../test/render';
+import { render } from '../../../test/render';
 import { iconFonts } from '../Icon';
 
 import { BuyingProcess } from './BuyingProcess';
@@ -17,7 +17,7 @@ describe('BuyingProcess', () => {
   ])(
     'with price %i and offPrice %i shows %s, a discount of %s and %s to pay',
     (price, offPrice, ...shown) => {
-      renderWithProviders(<BuyingProcess price={price} offPrice={offPrice} />);
+      render(<BuyingProcess price={price} offPrice={offPrice} />);
       expect([amount('جمع کل خرید'), amount('تخفیف'), amount('مبلغ قابل پرداخت')]).toEqual(shown);
       expect(screen.getByTestId('amount-تخفیف')).toHaveStyle({ color: '#c82333' });
     },
@@ -31,7 +31,7 @@ describe('BuyingProcess', () => {
     ['/payment', 'credit-card'],
     ['/home', undefined],
   ])('at %s marks the step %p', (route, marked) => {
-    renderWithProviders(<BuyingProcess price={1} offPrice={1} />, { route });
+    render(<BuyingProcess price={1} offPrice={1} />, { route });
     for (const step of ['shopping-cart', 'shopping-bag', 'credit-card']) {
       expect(screen.getByTestId(`step-frame-${step}`)).toHaveStyle({
         borderWidth: step === marked ? 4 : 2,
@@ -42,7 +42,7 @@ describe('BuyingProcess', () => {
   });
 
   it('names the three steps from the right: basket, order, payment', () => {
-    renderWithProviders(<BuyingProcess price={1} offPrice={1} />);
+    render(<BuyingProcess price={1} offPrice={1} />);
     expect(screen.getByTestId('steps')).toHaveStyle({ flexDirection: 'row-reverse' });
     const names = within(screen.getByTestId('steps')).getAllByText(/^[آ-ی ]+$/);
     expect(names.map((name) => name.props.children)).toEqual(['سبد خرید', 'سفارش', 'پرداخت']);

@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 
-import { formatNumber } from '../../app/formatNumber';
-import { appLocation } from '../../app/navigation';
+import { formatNumber } from '../../lib/formatNumber';
+import { appLocation } from '../../lib/navigation';
 import { color, styles } from '../../theme';
 import { Icon, type IconName } from '../Icon';
 

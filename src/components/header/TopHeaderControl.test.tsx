@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../../../test/render';
+import { render } from '../../../test/render';
 
 import { TopHeader } from './TopHeader';
 import { TopHeaderControl } from './TopHeaderControl';
@@ -16,7 +16,7 @@ function Page({ title, shown = true }: { title: string; shown?: boolean }) {
 
 describe('TopHeaderControl', () => {
   it('sets the title once, when first shown, and keeps it when its text later changes', () => {
-    const { store, rerender } = renderWithProviders(<Page title="قرعه کشی" />);
+    const { store, rerender } = render(<Page title="قرعه کشی" />);
     expect(screen.getByText('قرعه کشی')).toBeTruthy();
     rerender(<Page title="جوایز" />);
     expect(store.getState().showLoader.header.text).toBe('قرعه کشی');
@@ -24,7 +24,7 @@ describe('TopHeaderControl', () => {
   });
 
   it('leaves the title in place after it goes, and sets it again when shown anew', () => {
-    const { store, rerender } = renderWithProviders(<Page title="خانه" />);
+    const { store, rerender } = render(<Page title="خانه" />);
     rerender(<Page title="خانه" shown={false} />);
     expect(store.getState().showLoader.header.text).toBe('خانه');
     rerender(<Page title="پروفایل" shown />);

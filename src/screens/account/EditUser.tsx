@@ -2,14 +2,14 @@ import { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { editUserApi } from '../../api/account';
-import { appNavigate, appSelector } from '../../app/navigation';
 import { TopHeaderControl } from '../../components/header/TopHeaderControl';
+import { appNavigate } from '../../lib/navigation';
 import { showNotice } from '../../platform/notice';
-import { selectUser } from '../../store';
+import { appSelector, selectUser } from '../../store';
 
-import { firstMessage } from './messages';
-import { UserForm } from './UserForm';
-import type { UserFormValues } from './validation';
+import { firstMessage } from './parts/messages';
+import { UserForm } from './parts/UserForm';
+import type { UserFormValues } from './parts/validation';
 
 /** Room below the form while the keyboard is up, so the last field and the button can scroll above it. */
 const KEYBOARD_MARGIN = 400;

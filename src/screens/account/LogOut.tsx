@@ -1,26 +1,16 @@
 import { View, Text } from 'react-native';
 
-import { appNavigate } from '../../app/navigation';
 import { ButtonComponent } from '../../components/ButtonComponent';
 import { TopHeaderControl } from '../../components/header/TopHeaderControl';
-import { restart } from '../../platform/restart';
+import { appNavigate } from '../../lib/navigation';
 import { closeWindow } from '../../platform/window';
-import { clearDeviceStorage } from '../../store';
+import { appDispatch, endSession } from '../../store';
 import { color, styles } from '../../theme';
-
-// Ends the session on this device. A storage that could not be cleared still restarts, so the
-// app is never left half signed in.
-function logOut() {
-  void clearDeviceStorage()
-    .catch(() => undefined)
-    .then(() => {
-      restart();
-      closeWindow();
-    });
-}
 
 export function LogOut() {
   const navigate = appNavigate();
+  const dispatch = appDispatch();
+  const logOut = () => void dispatch(endSession()).then(closeWindow);
   return (
     <View style={[styles.p4, styles.mt6]}>
       <TopHeaderControl text="خروج" />

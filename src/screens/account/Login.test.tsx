@@ -2,12 +2,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { deferred, json, setupTestBackend, type Reply } from '../../../test/httpServer';
+import { render } from '../../../test/render';
 import { initialRootState, type RootState } from '../../store';
 
 import { Login } from './Login';
-import { renderScreen } from './renderScreen';
-
-jest.mock('../../app/settings', () => require('../../../test/httpServer').settingsMock);
 
 const backend = setupTestBackend();
 const SIGN_IN = '/api/v1/user/auth/signin';
@@ -18,7 +16,7 @@ const signedIn: Partial<RootState> = {
 };
 
 function renderLogin(preloadedState?: Partial<RootState>) {
-  const rendered = renderScreen(<Login />, { path: '/login', preloadedState });
+  const rendered = render(<Login />, { path: '/login', preloadedState });
   const status = () => rendered.store.getState().user.loginProcessStatus;
   /** Until the sign-in request that a press started has ended. */
   const answered = () => waitFor(() => expect(status()).not.toBe('loading'));

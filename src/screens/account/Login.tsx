@@ -1,16 +1,16 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, Text } from 'react-native';
 
-import { appDispatch, appNavigate, appSelector } from '../../app/navigation';
 import { ButtonComponent } from '../../components/ButtonComponent';
 import { logo } from '../../components/images';
-import { selectUser } from '../../store';
+import { appNavigate } from '../../lib/navigation';
+import { appDispatch, appSelector, selectUser } from '../../store';
 import { loginUserAction } from '../../store/userActions';
 import { color, styles } from '../../theme';
 
-import { AccountInput, FieldLabel } from './fields';
-import { failureText } from './messages';
-import { INVALID_PHONE, isPhoneNumber, PHONE_LENGTH } from './phoneRule';
+import { AccountInput, FieldLabel } from './parts/fields';
+import { failureText } from './parts/messages';
+import { INVALID_PHONE, isPhoneNumber, PHONE_LENGTH } from './parts/phoneRule';
 
 export function Login() {
   const user = appSelector(selectUser);

@@ -1,12 +1,12 @@
 import { signUpUserApi } from '../../api/account';
-import { appNavigate } from '../../app/navigation';
 import { TopHeaderControl } from '../../components/header/TopHeaderControl';
+import { appNavigate } from '../../lib/navigation';
 import { showNotice } from '../../platform/notice';
 import { color } from '../../theme';
 
-import { firstMessage } from './messages';
-import { UserForm } from './UserForm';
-import type { UserFormValues } from './validation';
+import { firstMessage } from './parts/messages';
+import { UserForm } from './parts/UserForm';
+import type { UserFormValues } from './parts/validation';
 
 const EMPTY: UserFormValues = { phoneNumber: '', firstName: '', lastName: '' };
 const SIGN_UP_FAILED = 'ثبت نام انجام نشد';

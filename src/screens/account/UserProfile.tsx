@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import { Image, ScrollView, Text, View } from 'react-native';
 
-import { appNavigate, appSelector } from '../../app/navigation';
 import { ButtonComponent } from '../../components/ButtonComponent';
 import { TopHeaderControl } from '../../components/header/TopHeaderControl';
 import { Icon } from '../../components/Icon';
 import { logo } from '../../components/images';
+import { appNavigate } from '../../lib/navigation';
 import { restart } from '../../platform/restart';
 import { storage } from '../../platform/storage';
-import { selectUser } from '../../store';
+import { appSelector, selectUser } from '../../store';
 import { color, isNightMode, styles, THEME_KEY } from '../../theme';
 
 const noBorder = { borderWidth: 0 } as const;

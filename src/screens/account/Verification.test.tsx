@@ -2,12 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { deferred, json, setupTestBackend, type Reply } from '../../../test/httpServer';
+import { render } from '../../../test/render';
 import { initialRootState, type RootState } from '../../store';
 
-import { renderScreen } from './renderScreen';
 import { Verification } from './Verification';
-
-jest.mock('../../app/settings', () => require('../../../test/httpServer').settingsMock);
 
 const backend = setupTestBackend();
 const VERIFY = '/api/v1/user/auth/verify';
@@ -22,7 +20,7 @@ const signedIn: Partial<RootState> = {
 type Options = { state?: unknown; preloadedState?: Partial<RootState> };
 
 function renderVerification({ state, preloadedState }: Options = { state: PHONE }) {
-  return renderScreen(<Verification />, { path: '/verification', state, preloadedState });
+  return render(<Verification />, { path: '/verification', state, preloadedState });
 }
 
 const codeField = () => screen.getByLabelText('کد ورود');

@@ -1,17 +1,17 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, Text } from 'react-native';
 
-import { appDispatch, appLocation, appNavigate, appSelector } from '../../app/navigation';
 import { ButtonComponent } from '../../components/ButtonComponent';
 import { logo } from '../../components/images';
+import { appLocation, appNavigate } from '../../lib/navigation';
 import { oneTimeCodeField } from '../../platform/oneTimeCode';
-import { selectUser } from '../../store';
+import { appDispatch, appSelector, selectUser } from '../../store';
 import { verificationUserAction, type VerificationInput } from '../../store/userActions';
 import { color, styles } from '../../theme';
 
-import { AccountInput } from './fields';
-import { phoneFromState } from './navigationState';
-import { ResendTimer } from './ResendTimer';
+import { AccountInput } from './parts/fields';
+import { phoneFromState } from './parts/navigationState';
+import { ResendTimer } from './parts/ResendTimer';
 
 export const CODE_LENGTH = 4;
 const CODE_MIN_LENGTH = 3;

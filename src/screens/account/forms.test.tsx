@@ -2,14 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard, StyleSheet, type KeyboardEventName } from 'react-native';
 
 import { deferred, json, setupTestBackend, type Reply } from '../../../test/httpServer';
+import { render } from '../../../test/render';
 import { showNotice } from '../../platform/notice';
 import { initialRootState, type RootState } from '../../store';
 
 import { EditUser } from './EditUser';
-import { renderScreen } from './renderScreen';
 import { SignUp } from './SignUp';
 
-jest.mock('../../app/settings', () => require('../../../test/httpServer').settingsMock);
 jest.mock('../../platform/notice', () => ({ showNotice: jest.fn() }));
 
 const backend = setupTestBackend();
@@ -45,7 +44,7 @@ beforeEach(() => jest.mocked(showNotice).mockClear());
 afterEach(() => jest.restoreAllMocks());
 
 function renderSignUp() {
-  return renderScreen(<SignUp />, { path: '/sign-up' });
+  return render(<SignUp />, { path: '/sign-up' });
 }
 
 function fill(values: Record<string, string>) {
@@ -54,7 +53,7 @@ function fill(values: Record<string, string>) {
 
 describe.each([
   ['SignUp', () => renderSignUp()],
-  ['EditUser', () => renderScreen(<EditUser />, { path: '/dashboard/user-edit', preloadedState: signedIn })],
+  ['EditUser', () => render(<EditUser />, { path: '/dashboard/user-edit', preloadedState: signedIn })],
 ])('%s', (_name, render) => {
   it('takes at most 11 digits of number and 128 characters of each name', () => {
     render();
@@ -154,7 +153,7 @@ describe('SignUp', () => {
 
 describe('EditUser', () => {
   function renderEdit() {
-    return renderScreen(<EditUser />, {
+    return render(<EditUser />, {
       path: '/dashboard/user-edit',
       from: '/dashboard/user-info',
       preloadedState: signedIn,

@@ -6,6 +6,7 @@ import * as SecureStore from 'expo-secure-store';
 import { StyleSheet } from 'react-native';
 
 import { deferred } from '../../../test/httpServer';
+import { render } from '../../../test/render';
 import { iconFonts } from '../../components/Icon';
 import { restart } from '../../platform/restart';
 import { closeWindow } from '../../platform/window';
@@ -14,7 +15,6 @@ import { color } from '../../theme';
 import { darkColors, lightColors, type Palette } from '../../theme/colors';
 
 import { LogOut } from './LogOut';
-import { renderScreen } from './renderScreen';
 import { UserProfile } from './UserProfile';
 
 // The palette in force is chosen once per start; here each test picks it by filling the
@@ -56,7 +56,7 @@ const signedIn = (rate: number | string = 120): Partial<RootState> => ({
 });
 
 function renderProfile(preloadedState = signedIn()) {
-  return renderScreen(<UserProfile />, { path: '/dashboard/user-info', preloadedState });
+  return render(<UserProfile />, { path: '/dashboard/user-info', preloadedState });
 }
 
 // The storage twin's functions are mocks already, so a spy on them is the mock itself and is
@@ -157,7 +157,7 @@ describe('UserProfile', () => {
 
 describe('LogOut', () => {
   function renderLogOut() {
-    return renderScreen(<LogOut />, {
+    return render(<LogOut />, {
       path: '/dashboard/log-out',
       from: '/drawer',
       preloadedState: signedIn(),

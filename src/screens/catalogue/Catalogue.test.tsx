@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 
-import { renderWithProviders } from '../../../test/render';
+import { render } from '../../../test/render';
 import { iconFonts } from '../../components/Icon';
 
 import { Catalogue } from './Catalogue';
@@ -10,7 +10,7 @@ beforeAll(() => loadAsync(iconFonts));
 
 describe('Catalogue', () => {
   it('shows every catalogue control, titles the header and opens its dialog', () => {
-    const { store } = renderWithProviders(<Catalogue />, { route: '/order' });
+    const { store } = render(<Catalogue />, { route: '/order' });
     expect(store.getState().showLoader.header.text).toBe('کاتالوگ');
     expect(screen.getAllByRole('button', { name: /^تصویر/ })).toHaveLength(3);
     expect(screen.getAllByRole('button', { name: /ستاره$/ })).toHaveLength(5);

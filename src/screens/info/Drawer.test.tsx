@@ -3,7 +3,7 @@ import { loadAsync } from 'expo-font';
 import { Text } from 'react-native';
 import { Route, Routes } from 'react-router-native';
 
-import { renderWithProviders } from '../../../test/render';
+import { render } from '../../../test/render';
 import { iconFonts } from '../../components/Icon';
 import { initialRootState } from '../../store';
 
@@ -14,7 +14,7 @@ beforeAll(() => loadAsync(iconFonts));
 const Probe = ({ name }: { name: string }) => <Text>{name}</Text>;
 
 function renderMenu() {
-  return renderWithProviders(
+  return render(
     <Routes>
       <Route path="/drawer" element={<Drawer />} />
       {drawerEntries.map((entry) => (

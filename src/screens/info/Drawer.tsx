@@ -5,7 +5,7 @@ import type { IconName } from '../../components/Icon';
 import { logo } from '../../components/images';
 import { color, styles } from '../../theme';
 
-import { DrawerItem } from './DrawerItem';
+import { DrawerItem } from './parts/DrawerItem';
 
 export const drawerEntries: readonly { label: string; to: string; icon: IconName }[] = [
   { label: 'شرایط و قوانین', to: '/rules', icon: 'ruler' },

@@ -1,0 +1,50 @@
+// Checks for answers as they arrive: a mapper that meets a body without what it reads throws
+// a WireError naming the record and the member, so nothing undefined reaches a screen.
+
+export class WireError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'WireError';
+  }
+}
+
+export type WireRecord = Record<string, unknown>;
+
+export function isRecord(value: unknown): value is WireRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function describe(value: unknown): string {
+  if (value === null) return 'null';
+  return Array.isArray(value) ? 'a list' : typeof value;
+}
+
+/** `value` as a record, or a WireError saying what `what` was instead. */
+export function expectRecord(value: unknown, what: string): WireRecord {
+  if (!isRecord(value)) throw new WireError(`${what}: expected a record, got ${describe(value)}`);
+  return value;
+}
+
+/** The member `name` of `record`, present and not null. */
+export function expectMember(record: WireRecord, name: string, what: string): unknown {
+  const value = record[name];
+  if (value === undefined || value === null) throw new WireError(`${what}: "${name}" is missing`);
+  return value;
+}
+
+/** The member `name` as a list. */
+export function expectList(record: WireRecord, name: string, what: string): unknown[] {
+  const value = expectMember(record, name, what);
+  if (!Array.isArray(value)) throw new WireError(`${what}: "${name}" is ${describe(value)}, expected a list`);
+  return value;
+}
+
+/** The member `name` as a number; a decimal text counts, as the backend sends both. */
+export function expectNumber(record: WireRecord, name: string, what: string): number {
+  const value = expectMember(record, name, what);
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  if (typeof number !== 'number' || !Number.isFinite(number)) {
+    throw new WireError(`${what}: "${name}" is ${describe(value)}, expected a number`);
+  }
+  return number;
+}

@@ -1,4 +1,0 @@
-import type { CloseWindow } from './windowTypes';
-
-// Browsers close only windows that a script opened; elsewhere this is ignored and the page stays.
-export const closeWindow: CloseWindow = () => window.close();

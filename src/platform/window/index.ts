@@ -1,0 +1,5 @@
+import { BackHandler } from 'react-native';
+
+import type { CloseWindow } from './types';
+
+export const closeWindow: CloseWindow = () => BackHandler.exitApp();

@@ -1,0 +1,142 @@
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useState, type ReactNode } from 'react';
+import { useController, useForm, type Control } from 'react-hook-form';
+import {
+  ActivityIndicator,
+  ScrollView,
+  View,
+  type ColorValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { ButtonComponent } from '../../../components/ButtonComponent';
+import { styles } from '../../../theme';
+
+import { AccountInput, FieldError, FieldLabel } from './fields';
+import { PHONE_LENGTH } from './phoneRule';
+import { NAME_LENGTH, ValidationSchema, type UserFormField, type UserFormValues } from './validation';
+
+const FIELDS: readonly UserFormField[] = ['phoneNumber', 'firstName', 'lastName'];
+
+type FieldProps = {
+  control: Control<UserFormValues>;
+  name: UserFormField;
+  label: string;
+  readOnly?: boolean;
+  numeric?: boolean;
+  maxLength: number;
+  placeholder?: string;
+};
+
+// A field's message shows only while it has one and the field has been left (or the form
+// submitted), so a first entry is not interrupted.
+function FormField({
+  control,
+  name,
+  label,
+  readOnly = false,
+  numeric = false,
+  maxLength,
+  placeholder,
+}: FieldProps) {
+  const { field, fieldState } = useController({ control, name });
+  return (
+    <View>
+      <FieldLabel text={label} />
+      <AccountInput
+        value={field.value}
+        onChangeText={field.onChange}
+        onBlur={field.onBlur}
+        editable={!readOnly}
+        keyboardType={numeric ? 'numeric' : 'default'}
+        autoCorrect={!numeric}
+        maxLength={maxLength}
+        placeholder={placeholder}
+        accessibilityLabel={label}
+        testID={`field-${name}`}
+      />
+      {fieldState.isTouched && fieldState.error?.message !== undefined && (
+        <FieldError text={fieldState.error.message} testID={`error-${name}`} />
+      )}
+    </View>
+  );
+}
+
+type Props = {
+  initialValues: UserFormValues;
+  /** The number is shown and cannot be changed. */
+  phoneReadOnly?: boolean;
+  submitTitle: string;
+  spinnerColor?: ColorValue;
+  /** Style of the scrolling column itself (its background, its bottom margin). */
+  columnStyle?: StyleProp<ViewStyle>;
+  /** Runs with valid values only; the button stays busy until it ends. */
+  onSubmit: (values: UserFormValues) => Promise<void>;
+  children?: ReactNode;
+};
+
+/** The three fields of the sign-up and editing forms, their messages and the submit button. */
+export function UserForm({
+  initialValues,
+  phoneReadOnly = false,
+  submitTitle,
+  spinnerColor,
+  columnStyle,
+  onSubmit,
+  children,
+}: Props) {
+  const [busy, setBusy] = useState(false);
+  // Validated on every change and every blur; the values are taken once, when first shown.
+  const { control, handleSubmit, getValues, setValue } = useForm<UserFormValues>({
+    mode: 'all',
+    defaultValues: initialValues,
+    resolver: zodResolver(ValidationSchema),
+  });
+
+  const submit = handleSubmit(async (values) => {
+    setBusy(true);
+    try {
+      await onSubmit(values);
+    } finally {
+      setBusy(false);
+    }
+  });
+
+  const press = () => {
+    // Every field counts as touched from the first press, so each message shows at once.
+    for (const name of FIELDS) setValue(name, getValues(name), { shouldTouch: true });
+    void submit();
+  };
+
+  return (
+    <ScrollView
+      testID="form-column"
+      style={[styles.flex, columnStyle]}
+      contentContainerStyle={styles.p4}
+      keyboardShouldPersistTaps="handled"
+    >
+      {children}
+      <FormField
+        control={control}
+        name="phoneNumber"
+        label="شماره تماس"
+        readOnly={phoneReadOnly}
+        numeric
+        maxLength={PHONE_LENGTH}
+        placeholder="09...."
+      />
+      <FormField control={control} name="firstName" label="نام" maxLength={NAME_LENGTH} />
+      <FormField control={control} name="lastName" label="نام خانوادگی" maxLength={NAME_LENGTH} />
+      <ButtonComponent
+        title={submitTitle}
+        callBack={press}
+        disabled={busy}
+        styleButton={[styles.bgPrimary, styles.mt4]}
+        testID="form-submit"
+      >
+        {busy && <ActivityIndicator color={spinnerColor} style={styles.mx1} testID="form-spinner" />}
+      </ButtonComponent>
+    </ScrollView>
+  );
+}

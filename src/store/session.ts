@@ -1,0 +1,36 @@
+import { log } from '../platform/log';
+import type { KeyValueStorage } from '../platform/storage/types';
+
+import type { Persistor } from './persistence';
+
+type Deps = {
+  persistor: Pick<Persistor, 'pause' | 'flush'>;
+  storage: Pick<KeyValueStorage, 'clearAll'>;
+  restart: () => void;
+};
+
+/**
+ * The one way a session ends (log-out, or a 401 on any call): writes stop, a write already
+ * under way finishes, the whole storage is cleared and the app restarts. Asked again while it
+ * runs, or after, it does nothing more, so a burst of 401 answers clears and restarts once.
+ */
+export function createSessionEnd({ persistor, storage, restart }: Deps): () => Promise<void> {
+  let ending: Promise<void> | undefined;
+  return () =>
+    (ending ??= (async () => {
+      persistor.pause();
+      await persistor.flush();
+      // A storage that cannot be cleared still restarts, so the app is never left half signed in.
+      await storage.clearAll().catch((e: unknown) => log('storage could not be cleared: ', String(e)));
+      restart();
+    })());
+}
+
+/** What the store's thunks receive as their extra argument. */
+export type SessionExtra = { endSession: () => Promise<void> };
+
+/** Ends the session of the store it is dispatched to; resolves once the restart is asked for. */
+export const endSession =
+  () =>
+  (_dispatch: unknown, _getState: unknown, extra: SessionExtra): Promise<void> =>
+    extra.endSession();

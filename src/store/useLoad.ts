@@ -1,0 +1,67 @@
+import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
+
+import { appDispatch } from './hooks';
+import { setLoaderDown, setLoaderUp } from './loaderSlice';
+
+/**
+ * Runs tasks under the busy overlay: raised before each task, lowered when it ends either way.
+ * The returned promise settles only while the caller is shown, so an answer that arrives after
+ * the screen closed sets none of its state; the overlay is lowered all the same.
+ */
+export function useOverlayTask(): <T>(task: () => Promise<T>) => Promise<T> {
+  const dispatch = appDispatch();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(
+    <T>(task: () => Promise<T>) => {
+      dispatch(setLoaderUp());
+      return new Promise<T>((resolve, reject) => {
+        task().then(
+          (value) => {
+            dispatch(setLoaderDown());
+            if (shown.current) resolve(value);
+          },
+          (error: unknown) => {
+            dispatch(setLoaderDown());
+            if (shown.current) reject(error);
+          },
+        );
+      });
+    },
+    [dispatch],
+  );
+}
+
+export type Loaded<T> = {
+  /** The last answer, or `initial` until one arrives. */
+  data: T;
+  /** True once a load has failed (and no later one succeeded). */
+  failed: boolean;
+};
+
+/**
+ * Loads what a screen shows under the busy overlay when it is first shown and again when
+ * `deps` change, keeping the answer in the screen's own state.
+ */
+export function useLoad<T>(load: () => Promise<T>, deps: DependencyList, initial: T): Loaded<T> {
+  const run = useOverlayTask();
+  const [loaded, setLoaded] = useState<Loaded<T>>({ data: initial, failed: false });
+  useEffect(() => {
+    let current = true;
+    run(load).then(
+      (data) => current && setLoaded({ data, failed: false }),
+      () => current && setLoaded((before) => ({ ...before, failed: true })),
+    );
+    return () => {
+      current = false;
+    };
+    // The caller names what the load depends on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+  return loaded;
+}
