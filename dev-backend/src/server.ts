@@ -52,6 +52,9 @@ const HOST_HEADER = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?
 const TOKEN_PATTERN = /^[0-9a-f]{64}$/;
 const UTF8 = new TextDecoder('utf-8', { fatal: true });
 
+/** The client went away before its request was read whole: no one to answer, nothing broke here. */
+class ClientGone extends Error {}
+
 /** Reads the whole body; undefined when it is over the limit (the rest is read and dropped). */
 function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
   return new Promise((resolve, reject) => {
@@ -63,7 +66,7 @@ function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
       else chunks.length = 0;
     });
     req.on('end', () => resolve(size <= BODY_LIMIT ? Buffer.concat(chunks) : undefined));
-    req.on('error', reject);
+    req.on('error', () => reject(new ClientGone('the connection closed while the body was sent')));
   });
 }
 
@@ -225,6 +228,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
 
   const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
+      if (error instanceof ClientGone) {
+        log(`${req.method} ${(req.url ?? '/').split('?')[0]} dropped by the client`);
+        return;
+      }
       log(
         `[error] ${req.method} ${req.url}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
       );
