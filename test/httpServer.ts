@@ -108,9 +108,13 @@ export function setupTestBackend(): TestBackend {
   };
 }
 
-/** A promise with its resolve handle, for holding a request or an answer open. */
+/** A promise with its handles, for holding a request or an answer open. */
 export function deferred<T>() {
   let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((r, j) => {
+    resolve = r;
+    reject = j;
+  });
+  return { promise, resolve, reject };
 }

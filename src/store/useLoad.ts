@@ -20,8 +20,10 @@ export function useOverlayTask(): <T>(task: () => Promise<T>) => Promise<T> {
   return useCallback(
     <T>(task: () => Promise<T>) => {
       dispatch(setLoaderUp());
+      // A task that throws before it returns a promise counts as a failure, so the overlay still goes down.
+      const ended = new Promise<T>((resolve) => resolve(task()));
       return new Promise<T>((resolve, reject) => {
-        task().then(
+        ended.then(
           (value) => {
             dispatch(setLoaderDown());
             if (shown.current) resolve(value);

@@ -1,0 +1,190 @@
+import { act, screen } from '@testing-library/react-native';
+import React, { useEffect, type DependencyList } from 'react';
+import { Text } from 'react-native';
+
+import { deferred } from '../../test/httpServer';
+import { render } from '../../test/render';
+
+import { selectLoader } from './loaderSlice';
+import { useLoad, useOverlayTask } from './useLoad';
+
+type Load = () => Promise<string>;
+
+function Shows({ load, deps = [] }: { load: Load; deps?: DependencyList }) {
+  const { data, failed } = useLoad(load, deps, 'initial');
+  return <Text testID="loaded">{`${data} ${failed ? 'failed' : 'ok'}`}</Text>;
+}
+
+let run: ReturnType<typeof useOverlayTask> = () => Promise.reject(new Error('not drawn'));
+function RunsTasks() {
+  const runTask = useOverlayTask();
+  useEffect(() => {
+    run = runTask;
+  }, [runTask]);
+  return null;
+}
+
+const shown = () => screen.getByTestId('loaded').props.children as string;
+const settle = () => act(async () => undefined);
+
+/**
+ * Counts every state write of any component from the moment `close` is called, so a test can
+ * tell that nothing of a closed tree was written to. Each setter keeps its identity.
+ */
+function watchStateWrites() {
+  const real = React.useState;
+  const wrapped = new WeakMap<object, unknown>();
+  let closed = false;
+  const afterClose = jest.fn();
+  jest.spyOn(React, 'useState').mockImplementation(((initial: unknown) => {
+    const [value, set] = real(initial);
+    let write = wrapped.get(set);
+    if (write === undefined) {
+      write = (next: unknown) => {
+        if (closed) afterClose();
+        set(next);
+      };
+      wrapped.set(set, write);
+    }
+    return [value, write];
+  }) as typeof React.useState);
+  return {
+    afterClose,
+    close: () => {
+      closed = true;
+    },
+  };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('useLoad', () => {
+  it('raises the overlay while loading, keeps the answer and lowers the overlay', async () => {
+    const answer = deferred<string>();
+    const { store } = render(<Shows load={() => answer.promise} />);
+    expect(selectLoader(store.getState())).toBe(true);
+    expect(shown()).toBe('initial ok');
+
+    await act(async () => answer.resolve('the answer'));
+    expect(shown()).toBe('the answer ok');
+    expect(selectLoader(store.getState())).toBe(false);
+  });
+
+  it.each<[string, () => Load]>([
+    [
+      'rejects',
+      () => {
+        const answer = deferred<string>();
+        answer.reject(new Error('offline'));
+        return () => answer.promise;
+      },
+    ],
+    [
+      'throws before it returns a promise',
+      () => () => {
+        throw new Error('bad input');
+      },
+    ],
+  ])('lowers the overlay and says so when the load %s, keeping what it showed', async (_how, makeLoad) => {
+    const { store } = render(<Shows load={makeLoad()} />);
+    await settle();
+    expect(shown()).toBe('initial failed');
+    expect(selectLoader(store.getState())).toBe(false);
+  });
+
+  it('loads again when its inputs change; an earlier answer arriving late is dropped', async () => {
+    const first = deferred<string>();
+    const second = deferred<string>();
+    const { rerender, store } = render(<Shows load={() => first.promise} deps={[1]} />);
+    rerender(<Shows load={() => second.promise} deps={[2]} />);
+    expect(selectLoader(store.getState())).toBe(true);
+
+    await act(async () => second.resolve('page 2'));
+    expect(shown()).toBe('page 2 ok');
+    await act(async () => first.resolve('page 1'));
+    expect(shown()).toBe('page 2 ok');
+  });
+
+  it('a failure after a success keeps the answer shown; a later success clears the failure', async () => {
+    const answers = [deferred<string>(), deferred<string>(), deferred<string>()];
+    const { rerender } = render(<Shows load={() => answers[0]!.promise} deps={[0]} />);
+    await act(async () => answers[0]!.resolve('first'));
+    rerender(<Shows load={() => answers[1]!.promise} deps={[1]} />);
+    await act(async () => answers[1]!.reject(new Error('offline')));
+    expect(shown()).toBe('first failed');
+    rerender(<Shows load={() => answers[2]!.promise} deps={[2]} />);
+    await act(async () => answers[2]!.resolve('third'));
+    expect(shown()).toBe('third ok');
+  });
+
+  it.each([
+    ['an answer', (a: ReturnType<typeof deferred<string>>) => a.resolve('late')],
+    ['a failure', (a: ReturnType<typeof deferred<string>>) => a.reject(new Error('late'))],
+  ])('%s arriving after the screen closed writes no state; the overlay is lowered', async (_what, end) => {
+    const writes = watchStateWrites();
+    const answer = deferred<string>();
+    const { store, unmount } = render(<Shows load={() => answer.promise} />);
+    unmount();
+    writes.close();
+    expect(selectLoader(store.getState())).toBe(true);
+
+    end(answer);
+    await settle();
+    expect(selectLoader(store.getState())).toBe(false);
+    expect(writes.afterClose).not.toHaveBeenCalled();
+  });
+});
+
+describe('useOverlayTask', () => {
+  it.each<[string, () => Promise<string>, 'resolves' | 'rejects', unknown]>([
+    ['an answer', () => Promise.resolve('done'), 'resolves', 'done'],
+    ['a rejection', () => Promise.reject(new Error('offline')), 'rejects', new Error('offline')],
+  ])(
+    'raises the overlay for a task and lowers it after %s, settling as the task did',
+    async (_what, task, outcome, value) => {
+      const { store } = render(<RunsTasks />);
+      const gate = deferred<void>();
+      let result!: Promise<string>;
+      act(() => {
+        result = run(() => gate.promise.then(task));
+      });
+      expect(selectLoader(store.getState())).toBe(true);
+
+      gate.resolve();
+      if (outcome === 'resolves') await expect(result).resolves.toEqual(value);
+      else await expect(result).rejects.toEqual(value);
+      expect(selectLoader(store.getState())).toBe(false);
+    },
+  );
+
+  it('a task that throws at once still lowers the overlay', async () => {
+    const { store } = render(<RunsTasks />);
+    let result!: Promise<never>;
+    act(() => {
+      result = run(() => {
+        throw new Error('bad input');
+      });
+    });
+    await expect(result).rejects.toThrow('bad input');
+    expect(selectLoader(store.getState())).toBe(false);
+  });
+
+  it.each([
+    ['answer', (a: ReturnType<typeof deferred<string>>) => a.resolve('late')],
+    ['failure', (a: ReturnType<typeof deferred<string>>) => a.reject(new Error('late'))],
+  ])('settles nothing for a closed screen: a late %s only lowers the overlay', async (_what, end) => {
+    const { store, unmount } = render(<RunsTasks />);
+    const answer = deferred<string>();
+    const settled = jest.fn();
+    act(() => {
+      void run(() => answer.promise).then(settled, settled);
+    });
+    unmount();
+
+    end(answer);
+    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(settled).not.toHaveBeenCalled();
+    expect(selectLoader(store.getState())).toBe(false);
+  });
+});
