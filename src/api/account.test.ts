@@ -90,6 +90,22 @@ describe('account endpoints on the wire', () => {
     expect('apiToken' in data).toBe('apiToken' in pair);
   });
 
+  it('verifyUserApi refuses a token that could not be sent back as the "api-token" header', async () => {
+    backend.reply(json({ api: 'tok\r\nX-Other: 1', fcm: 'f' }));
+    await expect(verifyUserApi('09120000000', 1234)).rejects.toThrow(
+      new WireError(
+        'token pair: "api" holds a line break or a control character, so it cannot be sent as a header',
+      ),
+    );
+  });
+
+  it('getUserApi takes a flag, numbers and texts as they come', async () => {
+    backend.reply(json({ id: '7', first_name: 'علی', phoneNumber: 9120000000, status: true, rate: 0 }));
+    await expect(getUserApi({ token })).resolves.toStrictEqual({
+      data: { id: '7', firstName: 'علی', phoneNumber: '9120000000', status: true, rate: 0 },
+    });
+  });
+
   it('getUserApi maps the record, leaving out what the wire does not hold', async () => {
     backend.reply(
       json({
@@ -152,6 +168,30 @@ describe('account endpoints on the wire', () => {
   });
 });
 
+// Each kind of member the wire may carry, and what a field shown as text and a field kept as
+// received make of it ("refused": the whole record is refused with a WireError).
+const MEMBER_KINDS: [string, unknown, string | undefined, unknown][] = [
+  ['a text', '12', '12', '12'],
+  ['an empty text', '', '', ''],
+  ['a number', 12, '12', 12],
+  ['zero', 0, '0', 0],
+  ['a flag', true, 'true', true],
+  ['false', false, 'false', false],
+  ['null', null, undefined, undefined],
+  ['absent', undefined, undefined, undefined],
+  ['a record', { value: 1 }, 'refused', 'refused'],
+  ['a list', ['a'], 'refused', 'refused'],
+];
+
+function mapped(map: () => unknown): unknown {
+  try {
+    return map();
+  } catch (error) {
+    expect(error).toBeInstanceOf(WireError);
+    return 'refused';
+  }
+}
+
 describe('mapUser', () => {
   it('reads "phoneNumber" in camel case and only the seven members', () => {
     expect(
@@ -163,13 +203,36 @@ describe('mapUser', () => {
     });
   });
 
+  const WIRE = ['id', 'username', 'last_name', 'phoneNumber', 'first_name', 'status', 'rate'];
+
+  it.each(MEMBER_KINDS)(
+    'takes %s in every member: as text where shown, as received elsewhere',
+    (_kind, value, text, kept) => {
+      const body = value === undefined ? {} : Object.fromEntries(WIRE.map((member) => [member, value]));
+      let expected: unknown = text;
+      if (text === undefined) expected = {};
+      else if (text !== 'refused') {
+        const names = { username: text, lastName: text, phoneNumber: text, firstName: text };
+        expected = { id: kept, ...names, status: kept, rate: kept };
+      }
+      expect(mapped(() => mapUser(body))).toStrictEqual(expected);
+    },
+  );
+
+  it('refuses the whole record for one nested member, naming it', () => {
+    expect(() => mapUser({ first_name: 'a', status: { value: 1 } })).toThrow(
+      'user record: "status" is object, expected a text, a number or a flag',
+    );
+    expect(() => mapUser({ first_name: 'a', last_name: ['b'] })).toThrow(
+      'user record: "last_name" is a list, expected a text',
+    );
+  });
+
   it.each([
     ['a list', []],
     ['a text', 'ok'],
     ['null', null],
-    ['a nested rate', { rate: { value: 1 } }],
-    ['a numeric name', { first_name: 5 }],
-  ])('rejects %s with a clear error', (_name, body) => {
+  ])('rejects %s for a body', (_name, body) => {
     expect(() => mapUser(body)).toThrow(WireError);
   });
 });
@@ -182,10 +245,50 @@ describe('mapTokenPair', () => {
     expect(mapTokenPair(body)).toStrictEqual({});
   });
 
+  // An empty "api" cannot be sent as a header: see the table below.
+  it.each(MEMBER_KINDS.filter(([, value]) => value !== ''))(
+    'takes %s in either member as text',
+    (_kind, value, text) => {
+      const body = value === undefined ? {} : { api: value, fcm: value };
+      let expected: unknown = text;
+      if (text === undefined) expected = {};
+      else if (text !== 'refused') expected = { apiToken: text, fcmToken: text };
+      expect(mapped(() => mapTokenPair(body))).toStrictEqual(expected);
+    },
+  );
+
   it.each([
-    ['a list', ['a']],
-    ['a numeric token', { api: 5 }],
-  ])('rejects %s', (_name, body) => {
-    expect(() => mapTokenPair(body)).toThrow(/token pair/);
+    ['empty', '', 'is empty'],
+    ['a line break', 'abc\ndef', 'holds a line break or a control character'],
+    ['a carriage return at its end', 'abc\r', 'holds a line break or a control character'],
+    ['a tab', 'abc\tdef', 'holds a line break or a control character'],
+    ['a NUL', 'abc\u0000', 'holds a line break or a control character'],
+    ['DEL', 'abc\u007f', 'holds a line break or a control character'],
+    ['a C1 control', 'abc\u0085', 'holds a line break or a control character'],
+    ['Persian letters', 'توکن', 'holds a character outside Latin-1'],
+    ['an emoji', 'tok😀', 'holds a character outside Latin-1'],
+  ])('refuses an "api" token that cannot travel as a header value: %s', (_what, api, fault) => {
+    expect(() => mapTokenPair({ api, fcm: 'f' })).toThrow(
+      new WireError(`token pair: "api" ${fault}, so it cannot be sent as a header`),
+    );
+  });
+
+  it.each([
+    ['printable ASCII', 'aZ09-_.~+/= !"#'],
+    ['Latin-1 letters', 'café'],
+    ['a number', 12345],
+  ])('keeps an "api" token of %s', (_what, api) => {
+    expect(mapTokenPair({ api })).toStrictEqual({ apiToken: String(api) });
+  });
+
+  it('leaves the "fcm" member as it is: it never travels as a header', () => {
+    expect(mapTokenPair({ api: 'a', fcm: 'line\nbreak' })).toStrictEqual({
+      apiToken: 'a',
+      fcmToken: 'line\nbreak',
+    });
+  });
+
+  it('rejects a list for a body', () => {
+    expect(() => mapTokenPair(['a'])).toThrow(/token pair/);
   });
 });

@@ -1,4 +1,4 @@
-import { describe, isRecord, WireError } from './wire';
+import { describe, isRecord, readScalar, readText, WireError, type Scalar } from './wire';
 
 /** The session pair; `apiToken` travels as the "api-token" header. */
 export type TokenPair = {
@@ -8,7 +8,7 @@ export type TokenPair = {
 
 /** The signed-in user as the app keeps it; the store holds one. */
 export type UserRecord = {
-  id?: number | string;
+  id?: Scalar;
   username: string;
   // The three texts a user fetch copies are absent when the backend leaves them out.
   firstName?: string;
@@ -17,59 +17,59 @@ export type UserRecord = {
   address: string;
   nationalNumber: string;
   token?: TokenPair;
-  rate?: number | string;
-  status?: number | string;
+  rate?: Scalar;
+  status?: Scalar;
 };
 
 /** What a user fetch yields: each field absent when its wire member is. */
 export type FetchedUser = {
-  id?: number | string;
+  id?: Scalar;
   username?: string;
   lastName?: string;
   phoneNumber?: string;
   firstName?: string;
-  status?: number | string;
-  rate?: number | string;
+  status?: Scalar;
+  rate?: Scalar;
 };
 
-type Kind = 'text' | 'scalar';
-
 // App field ← wire member. Only these members are read; anything else in the body is ignored.
+// Texts are shown or sent as texts, so a number or a flag there is written as text; the other
+// fields keep a text, a number or a flag as it came. A nested value is refused everywhere: it
+// cannot be shown as a text, and as a new object on every fetch it would keep the guard fetching.
 const USER_MEMBERS = [
-  ['id', 'id', 'scalar'],
-  ['username', 'username', 'text'],
-  ['lastName', 'last_name', 'text'],
-  ['phoneNumber', 'phoneNumber', 'text'],
-  ['firstName', 'first_name', 'text'],
-  ['status', 'status', 'scalar'],
-  ['rate', 'rate', 'scalar'],
-] as const satisfies readonly (readonly [keyof FetchedUser, string, Kind])[];
-
-const TOKEN_MEMBERS = [
-  ['apiToken', 'api'],
-  ['fcmToken', 'fcm'],
-] as const satisfies readonly (readonly [keyof TokenPair, string])[];
-
-// Fields are kept as received, but only plain texts and numbers: a nested value would be a
-// new object on every fetch and the guard would never stop refetching.
-function readMember(body: Record<string, unknown>, wire: string, kind: Kind, what: string) {
-  const value = body[wire];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string') return value;
-  if (kind === 'scalar' && typeof value === 'number') return value;
-  throw new WireError(
-    `${what}: "${wire}" is ${describe(value)}, expected ${kind === 'text' ? 'a text' : 'a text or a number'}`,
-  );
-}
+  ['id', 'id', readScalar],
+  ['username', 'username', readText],
+  ['lastName', 'last_name', readText],
+  ['phoneNumber', 'phoneNumber', readText],
+  ['firstName', 'first_name', readText],
+  ['status', 'status', readScalar],
+  ['rate', 'rate', readScalar],
+] as const satisfies readonly (readonly [keyof FetchedUser, string, typeof readScalar])[];
 
 export function mapUser(body: unknown): FetchedUser {
   if (!isRecord(body)) throw new WireError(`user record: expected a record, got ${describe(body)}`);
   const user: FetchedUser = {};
-  for (const [field, wire, kind] of USER_MEMBERS) {
-    const value = readMember(body, wire, kind, 'user record');
+  for (const [field, wire, read] of USER_MEMBERS) {
+    const value = read(body, wire, 'user record');
     if (value !== undefined) (user as Record<string, unknown>)[field] = value;
   }
   return user;
+}
+
+/**
+ * Why `text` cannot go out as a header value, if it cannot: the browser's fetch refuses a line
+ * break and anything outside Latin-1, and a control character or an empty value never arrives
+ * as stored. Such a token would fail every later call before it leaves, so no 401 would ever
+ * end the session.
+ */
+function headerFault(text: string): string | undefined {
+  if (text === '') return 'is empty';
+  for (const character of text) {
+    const code = character.codePointAt(0) ?? 0;
+    if (code < 0x20 || (code >= 0x7f && code <= 0x9f)) return 'holds a line break or a control character';
+    if (code > 0xff) return 'holds a character outside Latin-1';
+  }
+  return undefined;
 }
 
 /** The session pair of a verification answer; an answer without a body gives an empty pair. */
@@ -77,9 +77,14 @@ export function mapTokenPair(body: unknown): TokenPair {
   if (body === undefined || body === null || body === '') return {};
   if (!isRecord(body)) throw new WireError(`token pair: expected a record, got ${describe(body)}`);
   const pair: TokenPair = {};
-  for (const [field, wire] of TOKEN_MEMBERS) {
-    const value = readMember(body, wire, 'text', 'token pair');
-    if (value !== undefined) pair[field] = value as string;
+  const apiToken = readText(body, 'api', 'token pair');
+  const fcmToken = readText(body, 'fcm', 'token pair');
+  if (apiToken !== undefined) {
+    const fault = headerFault(apiToken);
+    if (fault !== undefined)
+      throw new WireError(`token pair: "api" ${fault}, so it cannot be sent as a header`);
+    pair.apiToken = apiToken;
   }
+  if (fcmToken !== undefined) pair.fcmToken = fcmToken;
   return pair;
 }

@@ -10,6 +10,9 @@ export class WireError extends Error {
 
 export type WireRecord = Record<string, unknown>;
 
+/** A member kept as it came: a text, a number or a flag. */
+export type Scalar = string | number | boolean;
+
 export function isRecord(value: unknown): value is WireRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -47,4 +50,24 @@ export function expectNumber(record: WireRecord, name: string, what: string): nu
     throw new WireError(`${what}: "${name}" is ${describe(value)}, expected a number`);
   }
   return number;
+}
+
+/**
+ * The member `name` as it came when it is a text, a number or a flag; undefined when it is
+ * absent or null. A nested value is refused.
+ */
+export function readScalar(record: WireRecord, name: string, what: string): Scalar | undefined {
+  const value = record[name];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
+  throw new WireError(`${what}: "${name}" is ${describe(value)}, expected a text, a number or a flag`);
+}
+
+/** The member `name` as a text, a number or a flag written as text; a nested value is refused. */
+export function readText(record: WireRecord, name: string, what: string): string | undefined {
+  const value = record[name];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean')
+    return String(value);
+  throw new WireError(`${what}: "${name}" is ${describe(value)}, expected a text`);
 }

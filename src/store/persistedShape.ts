@@ -9,7 +9,7 @@ import { initialState as userInitial } from './userSlice';
 // The persisted shape and its defaults. Every field falls back on its own, so a stored state
 // that lacks a field or a whole section (or holds a value of the wrong kind) is merged with
 // the initial state instead of being dropped.
-const scalar = z.union([z.number(), z.string()]);
+const scalar = z.union([z.number(), z.string(), z.boolean()]);
 
 const tokenPair = z
   .object({

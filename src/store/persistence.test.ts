@@ -57,11 +57,19 @@ describe('persistence', () => {
   it('merges a partial stored state with the initial state', async () => {
     await AsyncStorage.setItem(
       ROOT_KEY,
-      JSON.stringify({ user: { value: { firstName: 'سارا', rate: 12 } }, showLoader: { header: {} } }),
+      JSON.stringify({
+        user: { value: { firstName: 'سارا', rate: 12, status: true } },
+        showLoader: { header: {} },
+      }),
     );
     const { store } = await boot();
     const state = store.getState();
-    expect(state.user.value).toEqual({ ...initialRootState.user.value, firstName: 'سارا', rate: 12 });
+    expect(state.user.value).toEqual({
+      ...initialRootState.user.value,
+      firstName: 'سارا',
+      rate: 12,
+      status: true,
+    });
     expect(state.user.loginProcessStatus).toBe('failed');
     expect(state.showLoader).toEqual(initialRootState.showLoader);
   });

@@ -1,6 +1,7 @@
 import { createSlice, current } from '@reduxjs/toolkit';
 
 import type { TokenPair, UserRecord } from '../api/user';
+import type { Scalar } from '../api/wire';
 import { log } from '../platform/log';
 
 import type { RootState } from './types';
@@ -25,7 +26,7 @@ const initialValue = {
   address: '',
   nationalNumber: '',
   token: undefined,
-  rate: '' as number | string,
+  rate: '' as Scalar,
 };
 
 export const initialState: UserState & { value: typeof initialValue } = {

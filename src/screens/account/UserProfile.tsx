@@ -89,7 +89,8 @@ export function UserProfile() {
           <Value>{user.phoneNumber}</Value>
         </Row>
         <Row label="امتیاز:">
-          <Value>{user.rate}</Value>
+          {/* A number or a flag shows as it came, written as text. */}
+          <Value>{String(user.rate ?? '')}</Value>
         </Row>
         <Row label="حالت شب و روز:">
           <NightModeSwitch />

@@ -10,7 +10,7 @@ import { render } from '../../../test/render';
 import { iconFonts } from '../../components/Icon';
 import { restart } from '../../platform/restart';
 import { closeWindow } from '../../platform/window';
-import { initialRootState, type RootState } from '../../store';
+import { initialRootState, type RootState, type UserRecord } from '../../store';
 import { color } from '../../theme';
 import { darkColors, lightColors, type Palette } from '../../theme/colors';
 
@@ -41,7 +41,7 @@ afterEach(() => jest.restoreAllMocks());
 
 const glyph = (name: keyof typeof glyphs) => String.fromCodePoint(glyphs[name]);
 
-const signedIn = (rate: number | string = 120): Partial<RootState> => ({
+const signedIn = (rate: UserRecord['rate'] = 120): Partial<RootState> => ({
   user: {
     ...initialRootState.user,
     value: {
@@ -98,9 +98,14 @@ describe('UserProfile', () => {
     });
   });
 
-  it('leaves the score empty when the record holds an empty text', () => {
-    renderProfile(signedIn(''));
-    expect(rows()[3]).toEqual(['', ' ', 'امتیاز:']);
+  it.each<[UserRecord['rate'], string]>([
+    ['', ''],
+    [0, '0'],
+    ['12.5', '12.5'],
+    [true, 'true'],
+  ])('shows a score held as %p as the text %p', (rate, text) => {
+    renderProfile(signedIn(rate));
+    expect(rows()[3]).toEqual([text, ' ', 'امتیاز:']);
   });
 
   it('shows a change of the stored record at once', () => {
