@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, waitForElementToBeRemoved } from '@testing-library/react-native';
 import { Keyboard, StyleSheet, type KeyboardEventName } from 'react-native';
 
 import { deferred, json, setupTestBackend, type Reply } from '../../../test/httpServer';
@@ -21,18 +21,21 @@ const MESSAGES = {
   lastName: 'نام خانوادگی را وارد کنید',
 };
 
-const signedIn: Partial<RootState> = {
-  user: {
-    ...initialRootState.user,
-    value: {
-      ...initialRootState.user.value,
-      firstName: 'علی',
-      lastName: 'رضایی',
-      phoneNumber: '09120000000',
-      token: { apiToken: 'tok-1', fcmToken: 'f' },
-    },
-  },
-};
+/** A signed-in user whose stored number is `phoneNumber`, or none at all. */
+function signedInWith(phoneNumber: string | undefined): Partial<RootState> {
+  const { phoneNumber: _stored, ...value } = {
+    ...initialRootState.user.value,
+    firstName: 'علی',
+    lastName: 'رضایی',
+    phoneNumber,
+    token: { apiToken: 'tok-1', fcmToken: 'f' },
+  };
+  return {
+    user: { ...initialRootState.user, value: phoneNumber === undefined ? value : { ...value, phoneNumber } },
+  };
+}
+
+const signedIn = signedInWith('09120000000');
 
 const field = (label: string) => screen.getByLabelText(label);
 const phoneField = () => field('شماره تماس');
@@ -80,6 +83,36 @@ describe.each([
     await waitFor(() => expect(messageOf('firstName')).toBe(MESSAGES.firstName));
     // The other fields were never left.
     expect(messageOf('lastName')).toBeNull();
+  });
+});
+
+describe.each([
+  ['SignUp', 'ثبت و اتمام', SIGN_UP, () => renderSignUp(), '09125555555'],
+  [
+    'EditUser',
+    'ثبت اطلاعات',
+    USER,
+    () => render(<EditUser />, { path: '/dashboard/user-edit', preloadedState: signedIn }),
+    undefined,
+  ],
+])('%s', (_name, title, endpoint, renderForm, phone) => {
+  it('sends one request for two presses in one tick', async () => {
+    const answer = deferred<Reply>();
+    backend.reply(() => answer.promise);
+    renderForm();
+    fill({ ...(phone === undefined ? {} : { 'شماره تماس': phone }), نام: 'مریم', 'نام خانوادگی': 'احمدی' });
+    const button = screen.getByRole('button', { name: title });
+    // Nothing is drawn between the two presses.
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitFor(() => expect(backend.requestsTo(endpoint)).toHaveLength(1));
+    expect(screen.getByRole('button', { name: title })).toBeDisabled();
+
+    answer.resolve(json({ id: 3 }));
+    await waitForElementToBeRemoved(() => screen.queryByTestId('form-spinner'));
+    expect(backend.requestsTo(endpoint)).toHaveLength(1);
   });
 });
 
@@ -188,6 +221,34 @@ describe('EditUser', () => {
     await waitFor(() =>
       expect(paths()).toEqual(['/dashboard/user-info', '/dashboard/user-edit', '/dashboard/user-info']),
     );
+  });
+
+  it.each([
+    ['no stored number', undefined, ''],
+    ['a stored number of 10 digits', '9120000000', '9120000000'],
+    ['a stored number with "+98"', '+989120000000', '+989120000000'],
+  ])('with %s still sends a change of names: only the names are judged', async (_what, stored, shown) => {
+    const { paths } = render(<EditUser />, {
+      path: '/dashboard/user-edit',
+      from: '/dashboard/user-info',
+      preloadedState: signedInWith(stored),
+    });
+    expect(phoneField().props.value).toBe(shown);
+    fireEvent.changeText(lastField(), 'کریمی');
+    fireEvent.press(screen.getByRole('button', { name: 'ثبت اطلاعات' }));
+    await waitFor(() => expect(backend.requestsTo(USER)).toHaveLength(1));
+    expect(JSON.parse(backend.requestsTo(USER)[0]!.body)).toEqual({ last_name: 'کریمی', first_name: 'علی' });
+    expect(messageOf('phoneNumber')).toBeNull();
+    await waitFor(() => expect(paths().at(-1)).toBe('/dashboard/user-info'));
+  });
+
+  it('still judges the names whatever the stored number', async () => {
+    render(<EditUser />, { path: '/dashboard/user-edit', preloadedState: signedInWith('9120000000') });
+    fireEvent.changeText(firstField(), ' ');
+    fireEvent.press(screen.getByRole('button', { name: 'ثبت اطلاعات' }));
+    await waitFor(() => expect(messageOf('firstName')).toBe(MESSAGES.firstName));
+    expect(messageOf('phoneNumber')).toBeNull();
+    expect(backend.seen).toHaveLength(0);
   });
 
   it('after a failure shows the first message and lets the user press again', async () => {

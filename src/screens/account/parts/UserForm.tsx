@@ -1,5 +1,5 @@
 import { zodResolver } from '@hookform/resolvers/zod';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useController, useForm, type Control } from 'react-hook-form';
 import {
   ActivityIndicator,
@@ -15,7 +15,13 @@ import { styles } from '../../../theme';
 
 import { AccountInput, FieldError, FieldLabel } from './fields';
 import { PHONE_LENGTH } from './phoneRule';
-import { NAME_LENGTH, ValidationSchema, type UserFormField, type UserFormValues } from './validation';
+import {
+  EditValidationSchema,
+  NAME_LENGTH,
+  ValidationSchema,
+  type UserFormField,
+  type UserFormValues,
+} from './validation';
 
 const FIELDS: readonly UserFormField[] = ['phoneNumber', 'firstName', 'lastName'];
 
@@ -65,7 +71,7 @@ function FormField({
 
 type Props = {
   initialValues: UserFormValues;
-  /** The number is shown and cannot be changed. */
+  /** The number is shown and cannot be changed; only the names are judged. */
   phoneReadOnly?: boolean;
   submitTitle: string;
   spinnerColor?: ColorValue;
@@ -87,26 +93,26 @@ export function UserForm({
   children,
 }: Props) {
   const [busy, setBusy] = useState(false);
+  // Busy from the press itself, before validation: a second press in the same tick, before the
+  // disabled button is drawn, finds it set and sends nothing.
+  const pressed = useRef(false);
   // Validated on every change and every blur; the values are taken once, when first shown.
   const { control, handleSubmit, getValues, setValue } = useForm<UserFormValues>({
     mode: 'all',
     defaultValues: initialValues,
-    resolver: zodResolver(ValidationSchema),
-  });
-
-  const submit = handleSubmit(async (values) => {
-    setBusy(true);
-    try {
-      await onSubmit(values);
-    } finally {
-      setBusy(false);
-    }
+    resolver: zodResolver(phoneReadOnly ? EditValidationSchema : ValidationSchema),
   });
 
   const press = () => {
+    if (pressed.current) return;
+    pressed.current = true;
+    setBusy(true);
     // Every field counts as touched from the first press, so each message shows at once.
     for (const name of FIELDS) setValue(name, getValues(name), { shouldTouch: true });
-    void submit();
+    void handleSubmit(onSubmit)().finally(() => {
+      pressed.current = false;
+      setBusy(false);
+    });
   };
 
   return (
