@@ -20,6 +20,7 @@ const rgb = (hex: string): string => {
   const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
   return `rgb(${r}, ${g}, ${b})`;
 };
+const PRIMARY = rgb('#408850');
 const DAY_LIGHT = rgb('#f6f6f6');
 const NIGHT_LIGHT = rgb('#343a40');
 
@@ -232,6 +233,16 @@ test('log-out from the side menu: "خیر" steps back, "بله" clears everythin
   await frame.menu.click();
   await logOutEntry.click();
   await question.question.waitFor();
+  // The card stands in the middle of the body; both answers keep the button frame's border.
+  const body = await frame.box(frame.body);
+  const cardBox = await frame.box(question.card);
+  const middle = (box: { y: number; height: number }) => box.y + box.height / 2;
+  assert.ok(
+    Math.abs(middle(cardBox) - middle(body)) <= 1,
+    `the card's middle is at ${middle(cardBox)}, the body's at ${middle(body)}`,
+  );
+  for (const answer of [question.no, question.yes])
+    assert.equal(await answer.evaluate((element) => getComputedStyle(element).borderTopColor), PRIMARY);
   await question.no.click();
   await logOutEntry.waitFor();
 

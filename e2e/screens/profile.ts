@@ -28,6 +28,7 @@ export function profile(page: Page) {
 
 export function logOut(page: Page) {
   return {
+    card: page.getByTestId('log-out-card'),
     question: page.getByText('آیا از خروج خود مطمئن هستید؟'),
     no: page.getByRole('button', { name: 'خیر' }),
     yes: page.getByRole('button', { name: 'بله' }),

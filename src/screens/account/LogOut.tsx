@@ -12,7 +12,8 @@ export function LogOut() {
   const dispatch = appDispatch();
   const logOut = () => void dispatch(endSession()).then(closeWindow);
   return (
-    <View style={[styles.p4, styles.mt6]}>
+    // As tall as the body, so the card stands in its middle.
+    <View style={[styles.p4, styles.flexContentCenter, { minHeight: styles.body.height }]}>
       <TopHeaderControl text="خروج" />
       <View
         testID="log-out-card"
@@ -30,14 +31,14 @@ export function LogOut() {
           <ButtonComponent
             title="خیر"
             callBack={() => navigate(-1)}
-            styleButton={[styles.bgDanger, styles.px5, { borderColor: color.danger }]}
+            styleButton={[styles.bgDanger, styles.px5]}
             styleTitle={styles.textLight}
             testID="log-out-no"
           />
           <ButtonComponent
             title="بله"
             callBack={logOut}
-            styleButton={[styles.bgSuccess, styles.px5, { borderColor: color.success }]}
+            styleButton={[styles.bgSuccess, styles.px5]}
             styleTitle={styles.textLight}
             testID="log-out-yes"
           />

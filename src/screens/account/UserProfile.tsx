@@ -31,11 +31,7 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
 }
 
 function Value({ children }: { children: ReactNode }) {
-  return (
-    <Text style={[styles.fontFamily, { color: color.secondary, fontSize: 18, fontWeight: 'bold' }]}>
-      {children}
-    </Text>
-  );
+  return <Text style={[styles.fontFamily, { color: color.secondary, fontWeight: 'bold' }]}>{children}</Text>;
 }
 
 // The palette in force since start-up decides the icon; the new one shows after the restart.

@@ -198,6 +198,8 @@ describe('EditUser', () => {
     expect(store.getState().showLoader.header.text).toBe('ویرایش اطلاعات');
     expect(StyleSheet.flatten(screen.getByTestId('form-column').props.style).backgroundColor).toBeUndefined();
     expect(phoneField().props).toMatchObject({ value: '09120000000', editable: false });
+    // Fixed, but drawn like the other fields.
+    expect(StyleSheet.flatten(phoneField().props.style).opacity).toBeUndefined();
     expect(firstField().props.value).toBe('علی');
     expect(lastField().props.value).toBe('رضایی');
   });

@@ -91,11 +91,10 @@ describe('UserProfile', () => {
       color: '#343a40',
       fontFamily: 'IRANSans',
     });
-    expect(StyleSheet.flatten(screen.getByText('علی').props.style)).toMatchObject({
-      fontWeight: 'bold',
-      color: '#5a6268',
-      fontFamily: 'IRANSans',
-    });
+    const value = StyleSheet.flatten(screen.getByText('علی').props.style);
+    expect(value).toMatchObject({ fontWeight: 'bold', color: '#5a6268', fontFamily: 'IRANSans' });
+    // Values keep the text's own size.
+    expect(value.fontSize).toBeUndefined();
   });
 
   it.each<[UserRecord['rate'], string]>([
@@ -179,8 +178,9 @@ describe('LogOut', () => {
     const [no, yes] = screen.getAllByRole('button');
     expect(no).toHaveTextContent('خیر');
     expect(yes).toHaveTextContent('بله');
-    expect(no).toHaveStyle({ backgroundColor: '#c82333' });
-    expect(yes).toHaveStyle({ backgroundColor: '#218838' });
+    // Red and green on the button frame's own border colour.
+    expect(no).toHaveStyle({ backgroundColor: '#c82333', borderColor: '#408850' });
+    expect(yes).toHaveStyle({ backgroundColor: '#218838', borderColor: '#408850' });
     expect(screen.getByTestId('log-out-answers')).toHaveStyle({
       flexDirection: 'row',
       justifyContent: 'space-between',

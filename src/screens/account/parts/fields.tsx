@@ -20,8 +20,6 @@ export function AccountInput({ centred = false, platformFont = false, ...field }
         styles.textInput,
         { color: color.dark, backgroundColor: color.white, borderColor: color.dark, paddingRight: 15 },
         centred && styles.textCenter,
-        // A field that cannot be changed looks it.
-        field.editable === false && { opacity: 0.6 },
         !platformFont && styles.fontFamily,
       ]}
     />
