@@ -229,6 +229,37 @@ test('entering the dashboard from outside empties the body until the inner fetch
   assert.deepEqual(app.pageErrors, []);
 });
 
+test("the browser's back button steps back inside the app, and at the first entry the page stays", async (app) => {
+  const { page } = app;
+  await signedIn(app);
+  const frame = layout(page);
+  await app.open('/');
+  await frame.showing('Home');
+  const address = page.url();
+  const entries = await page.evaluate(() => window.history.length);
+
+  await frame.barLink('user').click();
+  await frame.showing('UserProfile');
+  await page.goBack();
+  await frame.showing('Home');
+  await frame.brightened('home');
+  assert.equal(await frame.screen('UserProfile').count(), 0);
+
+  // Home is the first entry: the press changes nothing, as on Android.
+  await page.goBack();
+  await drawingTime();
+  await frame.showing('Home');
+  assert.equal(page.url(), address, 'the page left the app');
+  assert.equal(await page.evaluate(() => window.history.length), entries, 'each press adds an entry');
+
+  // The step back still works after that.
+  await frame.barLink('heart').click();
+  await frame.brightened('heart');
+  await page.goBack();
+  await frame.brightened('home');
+  assert.deepEqual(app.pageErrors, []);
+});
+
 for (const [what, address, opened] of [
   ['the side-menu address opens the menu after the first fetch', '/morlakin/some/me', 'Drawer'],
   ['the side-menu address with a closing slash stays at home', '/morlakin/some/me/', 'Home'],

@@ -1,19 +1,19 @@
 import { useEffect, useEffectEvent } from 'react';
-import { BackHandler } from 'react-native';
 
 import { appNavigate } from '../../lib/navigation';
+import { onBackPress } from '../../platform/backButton';
 
 /**
- * While the caller is shown, the hardware back button steps back one history entry and the
- * press is consumed, so the platform never closes the app. At the first entry the step back
- * changes nothing. On the web build the button does not exist and this does nothing.
+ * While the caller is shown, the back button (Android's, or the browser's on the web build)
+ * steps back one history entry and the press is consumed, so the app never closes and the
+ * page never leaves. At the first entry the step back changes nothing.
  */
 export function useBackStep(): void {
   const navigate = appNavigate();
   const stepBack = useEffectEvent(() => navigate(-1));
 
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = onBackPress(() => {
       stepBack();
       return true;
     });
