@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { deferred, json, setupTestBackend, type Reply } from '../../../test/httpServer';
@@ -130,6 +130,22 @@ describe('Login', () => {
     await answered();
     expect(paths()).toEqual(['/login', '/verification']);
     expect(trail.at(-1)?.state).toBe('09120000000');
+    expect(backend.requestsTo(SIGN_IN)).toHaveLength(1);
+  });
+
+  it('sends one request for two presses in one tick', async () => {
+    const answer = deferred<Reply>();
+    backend.reply(() => answer.promise);
+    const { answered } = renderLogin();
+    type('09120000000');
+    // Nothing is drawn between the two presses.
+    act(() => {
+      press();
+      press();
+    });
+    await waitFor(() => expect(backend.requestsTo(SIGN_IN)).toHaveLength(1));
+    answer.resolve(json(['کد ورود برای شما پیامک شد']));
+    await answered();
     expect(backend.requestsTo(SIGN_IN)).toHaveLength(1);
   });
 

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, Text } from 'react-native';
 
 import { ButtonComponent } from '../../components/ButtonComponent';
@@ -19,6 +19,8 @@ export function Login() {
   const [phone, setPhone] = useState('');
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
+  // Read by a second press of the same tick, before the disabled button is drawn.
+  const requesting = useRef(false);
 
   // A signed-in user never stays here, nor comes back here with the back button.
   const leaveIfSignedIn = useEffectEvent(() => {
@@ -33,14 +35,17 @@ export function Login() {
   };
 
   const requestCode = async () => {
+    if (requesting.current) return;
     if (!isPhoneNumber(phone)) {
       setError(INVALID_PHONE);
       return;
     }
+    requesting.current = true;
     setBusy(true);
     const pending = dispatch(loginUserAction(phone));
     setError('');
     const result = await pending;
+    requesting.current = false;
     setBusy(false);
     if (loginUserAction.rejected.match(result)) setError(failureText(result.payload));
     else navigate('/verification', { state: phone });
