@@ -57,10 +57,10 @@ export function mapUser(body: unknown): FetchedUser {
 }
 
 /**
- * Why `text` cannot go out as a header value, if it cannot: the browser's fetch refuses a line
- * break and anything outside Latin-1, and a control character or an empty value never arrives
- * as stored. Such a token would fail every later call before it leaves, so no 401 would ever
- * end the session.
+ * Why `text` cannot go out as a header value, if it cannot: fetch refuses a line break, NUL and
+ * anything outside Latin-1, HTTP servers refuse the other control characters, and an empty
+ * value carries no session. Such a token would fail every later call before it reaches the
+ * backend as stored, so no 401 would ever end the session.
  */
 function headerFault(text: string): string | undefined {
   if (text === '') return 'is empty';
