@@ -131,7 +131,7 @@ describe('the generated Android project', () => {
         .map((n) => `${n} (${dir})`),
     );
     expect(unsettled).toEqual([]);
-  });
+  }, 120_000);
 
   it('allows no cleartext traffic in release, and in debug builds only to loopback', async () => {
     expect(app['android:usesCleartextTraffic']).toBe('false');

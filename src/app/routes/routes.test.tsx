@@ -165,7 +165,7 @@ describe('matching', () => {
   ])('%s shows %p inside the layout', async (path, text) => {
     renderApp(path);
     const layout = await screen.findByTestId('layout');
-    expect(within(layout).getByText(text)).toBeTruthy();
+    expect(await within(layout).findByText(text)).toBeTruthy();
   });
 
   it.each(['/login', '/sign-up', '/verification'])(
