@@ -148,4 +148,20 @@ describe('persistence', () => {
     await persistor.flush();
     expect(await AsyncStorage.getItem(ROOT_KEY)).toBeNull();
   });
+
+  it('keeps writing after a state that could not be serialised', async () => {
+    const { store, persistor } = await boot();
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    const real = store.getState;
+    jest.spyOn(store, 'getState').mockImplementationOnce(() => ({
+      ...real(),
+      user: { ...real().user, message: cyclic },
+    }));
+    store.dispatch(setText('x'));
+    await persistor.flush();
+    store.dispatch(setText('خانه'));
+    await persistor.flush();
+    expect(JSON.parse((await AsyncStorage.getItem(ROOT_KEY))!).showLoader.header.text).toBe('خانه');
+  });
 });

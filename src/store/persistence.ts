@@ -68,8 +68,9 @@ export function createPersistor(
   async function writeLoop(): Promise<void> {
     while (dirty && !paused) {
       dirty = false;
-      const next = serializeState(store.getState());
       try {
+        // Inside the try: a state that cannot be written this time must not stop later writes.
+        const next = serializeState(store.getState());
         if (next.plain !== written.plain) await storage.setItem(ROOT_KEY, next.plain);
         if (next.token !== written.token) {
           if (next.token === null) await secure.removeItem(TOKEN_KEY);
