@@ -74,6 +74,18 @@ describe('HtmlContent', () => {
     else expect(openUrl).not.toHaveBeenCalled();
   });
 
+  it('keeps its engine while the caller redraws with an equal inline style, and takes a new one', async () => {
+    const warn = jest.spyOn(console, 'warn');
+    const page = (colour: string) => <HtmlContent html="<p>الف</p>" baseStyle={{ color: colour }} />;
+    const { rerender } = render(page(DARK));
+    await screen.findByText('الف');
+    for (let i = 0; i < 5; i += 1) rerender(page(DARK));
+    expect(warn).not.toHaveBeenCalledWith(expect.stringContaining('TRenderEngineProvider'));
+    rerender(page('#ffffff'));
+    expect(StyleSheet.flatten(screen.getByText('الف').props.style).color).toBe('#ffffff');
+    warn.mockRestore();
+  });
+
   it('draws no text for an empty HTML text', async () => {
     render(<HtmlContent html="" testID="content" />);
     await screen.findByTestId('content');

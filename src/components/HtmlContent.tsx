@@ -1,5 +1,5 @@
 import type { MixedStyleDeclaration, RenderHTMLProps } from '@native-html/render';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
 import { openUrl } from '../platform/browser';
@@ -11,10 +11,15 @@ type Renderer = typeof import('@native-html/render');
 // HTML, then kept for every later page.
 let loaded: Renderer | undefined;
 let loading: Promise<Renderer> | undefined;
+// A font family the renderer does not know as a system font is silently dropped.
+let systemFonts: string[] = [];
 
 function loadRenderer(): Promise<Renderer> {
   loading ??= import('@native-html/render').then(
-    (module) => (loaded = module),
+    (module) => {
+      systemFonts = [...module.defaultSystemFonts, FONT_FAMILY];
+      return (loaded = module);
+    },
     (error: unknown) => {
       // A failed fetch is tried again by the next page that needs the renderer.
       loading = undefined;
@@ -50,6 +55,11 @@ type Props = {
 export function HtmlContent({ html, baseStyle, testID }: Props) {
   const { width } = useWindowDimensions();
   const [renderer, setRenderer] = useState(loaded);
+  // The renderer rebuilds its engine whenever a setting changes identity; a caller's inline
+  // style keeps its identity here as long as its values stay the same.
+  const styleKey = JSON.stringify(baseStyle ?? null);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const base = useMemo(() => baseStyle, [styleKey]);
 
   useEffect(() => {
     if (renderer !== undefined) return;
@@ -64,15 +74,14 @@ export function HtmlContent({ html, baseStyle, testID }: Props) {
   }, [renderer]);
 
   if (renderer === undefined) return null;
-  const { default: RenderHTML, defaultSystemFonts } = renderer;
+  const { default: RenderHTML } = renderer;
   return (
     <View testID={testID}>
       <RenderHTML
         source={{ html }}
         contentWidth={width}
-        baseStyle={baseStyle}
-        // A font family the renderer does not know as a system font is silently dropped.
-        systemFonts={[...defaultSystemFonts, FONT_FAMILY]}
+        baseStyle={base}
+        systemFonts={systemFonts}
         ignoredDomTags={DROPPED_TAGS}
         renderersProps={renderersProps}
       />
