@@ -75,7 +75,7 @@ describe('HtmlContent', () => {
   });
 
   it('keeps its engine while the caller redraws with an equal inline style, and takes a new one', async () => {
-    const warn = jest.spyOn(console, 'warn');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const page = (colour: string) => <HtmlContent html="<p>الف</p>" baseStyle={{ color: colour }} />;
     const { rerender } = render(page(DARK));
     await screen.findByText('الف');
