@@ -71,3 +71,11 @@ export function readText(record: WireRecord, name: string, what: string): string
     return String(value);
   throw new WireError(`${what}: "${name}" is ${describe(value)}, expected a text`);
 }
+
+/** The member `name` as a text. */
+export function expectText(record: WireRecord, name: string, what: string): string {
+  const value = expectMember(record, name, what);
+  if (typeof value !== 'string')
+    throw new WireError(`${what}: "${name}" is ${describe(value)}, expected a text`);
+  return value;
+}

@@ -40,10 +40,34 @@ jest.mock('../../screens/content/Category', () => {
   };
 });
 
-// The account screens have tests of their own; here each stands for its name.
+// The account and information screens have tests of their own; here each stands for its name.
 jest.mock('../../screens/info/Drawer', () => {
   const { Placeholder } = require('../../screens/Placeholder');
   return { Drawer: () => <Placeholder name="Drawer" /> };
+});
+jest.mock('../../screens/info/AboutUs', () => {
+  const { Placeholder } = require('../../screens/Placeholder');
+  return { AboutUs: () => <Placeholder name="AboutUs" /> };
+});
+jest.mock('../../screens/info/ContactUs', () => {
+  const { Placeholder } = require('../../screens/Placeholder');
+  return { ContactUs: () => <Placeholder name="ContactUs" /> };
+});
+jest.mock('../../screens/info/NotFound', () => {
+  const { Placeholder } = require('../../screens/Placeholder');
+  return { NotFound: () => <Placeholder name="NotFound" /> };
+});
+jest.mock('../../screens/info/Rules', () => {
+  const { Placeholder } = require('../../screens/Placeholder');
+  return { Rules: () => <Placeholder name="Rules" /> };
+});
+jest.mock('../../screens/info/ShareApp', () => {
+  const { Placeholder } = require('../../screens/Placeholder');
+  return { ShareApp: () => <Placeholder name="ShareApp" /> };
+});
+jest.mock('../../screens/info/Ticket', () => {
+  const { Placeholder } = require('../../screens/Placeholder');
+  return { Ticket: () => <Placeholder name="Ticket" /> };
 });
 jest.mock('../../screens/account/Login', () => {
   const { Placeholder } = require('../../screens/Placeholder');

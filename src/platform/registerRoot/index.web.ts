@@ -1,3 +1,5 @@
+// Expo's runtime installs the loader that fetches the chunks import() splits off.
+import 'expo';
 import '@expo/metro-runtime';
 import { AppRegistry } from 'react-native';
 

@@ -1,5 +1,65 @@
-import { Placeholder } from '../Placeholder';
+import type { ReactNode } from 'react';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
+
+import { emptyContact, fetchContactUs } from '../../api/info';
+import { TopHeaderControl } from '../../components/header/TopHeaderControl';
+import { Icon } from '../../components/Icon';
+import { openUrl } from '../../platform/browser';
+import { useLoad } from '../../store';
+import { color, styles } from '../../theme';
+
+const open = (address: string) => () => void openUrl(address).catch(() => undefined);
+
+function Column({ children, testID }: { children: ReactNode; testID: string }) {
+  return (
+    <View testID={testID} style={[styles.flex, styles.flexColumn, styles.flexAlignCenter, styles.px2]}>
+      {children}
+    </View>
+  );
+}
 
 export function ContactUs() {
-  return <Placeholder name="ContactUs" />;
+  const { data: contact } = useLoad(async () => (await fetchContactUs()).data, [], emptyContact);
+  const text = [styles.fontFamily, { color: color.dark }];
+
+  return (
+    <ScrollView testID="screen-ContactUs" contentContainerStyle={styles.py4}>
+      <TopHeaderControl text="ارتباط با ما" />
+      <View testID="contact-columns" style={[styles.flexRow, styles.mb5]}>
+        <Column testID="contact-address">
+          <Icon name="map-marker-alt" size={30} color={color.dark} />
+          <Text style={[text, styles.my2]}>آدرس</Text>
+          <Text style={[text, styles.textCenter]}>{contact.address}</Text>
+        </Column>
+        <Column testID="contact-phones">
+          <Icon name="phone" size={30} color={color.dark} />
+          {contact.phoneNumber.map((number, i) => (
+            <Pressable
+              key={i}
+              onPress={open(`tel:${number}`)}
+              accessibilityRole="link"
+              testID="contact-phone"
+            >
+              <Text style={[styles.fontFamily, styles.my1, { color: color.secondary }]}>{number}</Text>
+            </Pressable>
+          ))}
+        </Column>
+      </View>
+      <Text style={[text, styles.textCenter, styles.mb3]}>ما را در این شبکه ها دنبال کنید</Text>
+      <View testID="contact-social" style={[styles.flexRow, styles.flexWrap, styles.flexContentCenter]}>
+        {contact.socialMedia.map((entry, i) => (
+          <Pressable
+            key={i}
+            onPress={open(`https:${entry.link}`)}
+            accessibilityRole="link"
+            accessibilityLabel={typeof entry.title === 'string' ? entry.title : undefined}
+            testID="contact-social-link"
+            style={styles.mx2}
+          >
+            <Image source={{ uri: entry.content.link }} style={{ width: 40, height: 40 }} />
+          </Pressable>
+        ))}
+      </View>
+    </ScrollView>
+  );
 }

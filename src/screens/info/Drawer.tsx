@@ -25,7 +25,9 @@ export function Drawer() {
     <ScrollView
       testID="screen-Drawer"
       style={{ backgroundColor: color.white }}
-      contentContainerStyle={styles.py3}
+      // The bottom bar lies over the body's lowest points: room of its height below the last
+      // entry lets "خروج" scroll clear of it on any window.
+      contentContainerStyle={[styles.pt3, { paddingBottom: styles.nav.height }]}
     >
       <TopHeaderControl text="" />
       <Image source={logo} style={[styles.imgThumbnail, styles.flexAlignSelfCenter, styles.mb3]} />

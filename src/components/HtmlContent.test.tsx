@@ -1,0 +1,94 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { openUrl } from '../platform/browser';
+
+import { HtmlContent } from './HtmlContent';
+
+// The renderer's first load is slow under jest; later ones come from the module registry.
+beforeAll(() => import('@native-html/render'));
+
+jest.mock('../platform/browser', () => ({ openUrl: jest.fn(async () => undefined) }));
+
+beforeEach(() => jest.mocked(openUrl).mockClear());
+
+const DARK = '#343a40';
+
+describe('HtmlContent', () => {
+  it('draws the markup once the renderer has loaded, on the caller\'s colour and "IRANSans"', async () => {
+    render(
+      <HtmlContent
+        html="<h2>عنوان</h2><p>متن <strong>پررنگ</strong></p>"
+        baseStyle={{ color: DARK, fontFamily: 'IRANSans' }}
+        testID="content"
+      />,
+    );
+    const title = await screen.findByText('عنوان');
+    for (const text of [title, screen.getByText('پررنگ')])
+      expect(StyleSheet.flatten(text.props.style)).toMatchObject({ color: DARK, fontFamily: 'IRANSans' });
+    expect(StyleSheet.flatten(screen.getByText('پررنگ').props.style).fontWeight).toBe('bold');
+  });
+
+  it('shows the text around a script and an onclick and runs neither', async () => {
+    const ran = jest.fn();
+    (globalThis as { ranByHtml?: () => void }).ranByHtml = ran;
+    render(
+      <HtmlContent
+        html={
+          '<p>پیش</p><script>globalThis.ranByHtml(); document.write("x")</script>' +
+          '<p onclick="globalThis.ranByHtml()" onmouseover="globalThis.ranByHtml()">دکمه</p>' +
+          '<div onload="globalThis.ranByHtml()"><style>p{color:red}</style><p>پس</p></div>'
+        }
+      />,
+    );
+    await screen.findByText('پیش');
+    expect(screen.getByText('پس')).toBeTruthy();
+    expect(screen.queryByText(/ranByHtml|document\.write|color:red/)).toBeNull();
+    const button = screen.getByText('دکمه');
+    const handlers: string[] = [];
+    for (let node: typeof button | null = button; node; node = node.parent)
+      for (const [name, value] of Object.entries(node.props))
+        if (/^on/i.test(name) && value !== undefined) handlers.push(`${String(node.props.testID)}.${name}`);
+    expect(handlers).toEqual([]);
+    fireEvent.press(button);
+    expect(ran).not.toHaveBeenCalled();
+    delete (globalThis as { ranByHtml?: unknown }).ranByHtml;
+  });
+
+  it.each([
+    ['https://example.org/page', true],
+    ['http://example.org', true],
+    ['HTTPS://EXAMPLE.ORG', true],
+    ['tel:021-66001122', true],
+    ['mailto:info@example.org', true],
+    ['javascript:alert(1)', false],
+    [' javascript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['intent://scan#Intent;end', false],
+    ['file:///etc/passwd', false],
+    ['relative/page', false],
+  ])('a link to %s opens: %s', async (href, opens) => {
+    render(<HtmlContent html={`<p><a href="${href}">پیوند</a></p>`} />);
+    fireEvent.press(await screen.findByText('پیوند'));
+    if (opens) expect(openUrl).toHaveBeenCalledWith(new URL(href).href);
+    else expect(openUrl).not.toHaveBeenCalled();
+  });
+
+  it('keeps its engine while the caller redraws with an equal inline style, and takes a new one', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const page = (colour: string) => <HtmlContent html="<p>الف</p>" baseStyle={{ color: colour }} />;
+    const { rerender } = render(page(DARK));
+    await screen.findByText('الف');
+    for (let i = 0; i < 5; i += 1) rerender(page(DARK));
+    expect(warn).not.toHaveBeenCalledWith(expect.stringContaining('TRenderEngineProvider'));
+    rerender(page('#ffffff'));
+    expect(StyleSheet.flatten(screen.getByText('الف').props.style).color).toBe('#ffffff');
+    warn.mockRestore();
+  });
+
+  it('draws no text for an empty HTML text', async () => {
+    render(<HtmlContent html="" testID="content" />);
+    await screen.findByTestId('content');
+    expect(screen.queryAllByText(/./)).toEqual([]);
+  });
+});
