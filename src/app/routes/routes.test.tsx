@@ -94,6 +94,36 @@ jest.mock('../../screens/account/LogOut', () => {
   return { LogOut: () => <Placeholder name="LogOut" /> };
 });
 
+// The lottery screens have tests of their own; here each stands for its name.
+jest.mock('../../screens/lottery/LotteryOrder', () => {
+  const { Placeholder } = require('../../screens/Placeholder');
+  return { LotteryOrder: () => <Placeholder name="LotteryOrder" /> };
+});
+jest.mock('../../screens/lottery/LotteryDescription', () => {
+  const { Placeholder } = require('../../screens/Placeholder');
+  return { LotteryDescription: () => <Placeholder name="LotteryDescription" /> };
+});
+jest.mock('../../screens/lottery/LotteryPay', () => {
+  const { Placeholder } = require('../../screens/Placeholder');
+  return { LotteryPay: () => <Placeholder name="LotteryPay" /> };
+});
+jest.mock('../../screens/lottery/LotteryRegister', () => {
+  const { Placeholder } = require('../../screens/Placeholder');
+  return { LotteryRegister: () => <Placeholder name="LotteryRegister" /> };
+});
+jest.mock('../../screens/lottery/LotteryWinner', () => {
+  const { Placeholder } = require('../../screens/Placeholder');
+  return { LotteryWinner: () => <Placeholder name="LotteryWinner" /> };
+});
+jest.mock('../../screens/lottery/LotteryPrize', () => {
+  const { Placeholder } = require('../../screens/Placeholder');
+  return { LotteryPrize: () => <Placeholder name="LotteryPrize" /> };
+});
+jest.mock('../../screens/lottery/LotteryPrizeSingle', () => {
+  const { Placeholder } = require('../../screens/Placeholder');
+  return { LotteryPrizeSingle: () => <Placeholder name="LotteryPrizeSingle" /> };
+});
+
 const backend = setupTestBackend();
 const USER_PATH = '/api/v1/user/auth';
 

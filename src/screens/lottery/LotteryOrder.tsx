@@ -1,5 +1,99 @@
-import { Placeholder } from '../Placeholder';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, Text, TextInput, View, type TextStyle } from 'react-native';
+
+import { LotteryOrderApi } from '../../api/lottery';
+import { ButtonComponent } from '../../components/ButtonComponent';
+import { TopHeaderControl } from '../../components/header/TopHeaderControl';
+import { appNavigate } from '../../lib/navigation';
+import { showNotice } from '../../platform/notice';
+import { appSelector, selectUser } from '../../store';
+import { color, styles } from '../../theme';
+
+import { acceptsAmount, amountValue, isTooSmall, PRESETS } from './parts/amount';
+import { AmountBox, amountFrame, amountText } from './parts/AmountBox';
+
+const ORDER_FAILED = 'مشکلی پیش آمده لطفا دوباره تلاش کنید';
 
 export function LotteryOrder() {
-  return <Placeholder name="LotteryOrder" />;
+  const user = appSelector(selectUser);
+  const navigate = appNavigate();
+  const [amount, setAmount] = useState('');
+  const [sending, setSending] = useState(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  // A refused edit keeps the text as it was; the controlled field then shows that text again.
+  const edit = (next: string) => {
+    if (acceptsAmount(next)) setAmount(next);
+  };
+
+  const enter = async () => {
+    setSending(true);
+    try {
+      const { data } = await LotteryOrderApi(user, amountValue(amount));
+      if (!shown.current) return;
+      setSending(false);
+      navigate(`/lottery/pay/${data.id}?amount=${data.amount}`);
+    } catch {
+      if (!shown.current) return;
+      setSending(false);
+      showNotice(ORDER_FAILED, 'center');
+    }
+  };
+
+  return (
+    <View testID="lottery-order" style={[styles.flex, styles.flexContentCenter, styles.px4, styles.py6]}>
+      <TopHeaderControl text="قرعه کشی" />
+      <AmountBox>
+        <TextInput
+          value={amount}
+          onChangeText={edit}
+          keyboardType="decimal-pad"
+          autoCorrect={false}
+          accessibilityLabel="مبلغ"
+          testID="lottery-amount"
+          style={[amountFrame() as TextStyle[], amountText()]}
+        />
+      </AmountBox>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.my4}
+        testID="lottery-presets"
+      >
+        {PRESETS.map(({ label, amount: preset }) => (
+          <ButtonComponent
+            key={preset}
+            title={label}
+            styleTitle={{ color: color.dark }}
+            styleButton={styles.px3}
+            callBack={() => setAmount(preset)}
+          />
+        ))}
+      </ScrollView>
+      <ButtonComponent
+        title="شرکت در قرعه کشی"
+        styleButton={styles.bgPrimary}
+        disabled={isTooSmall(amount) || sending}
+        callBack={() => void enter()}
+        testID="lottery-order-submit"
+      >
+        {sending && (
+          <ActivityIndicator color={color.light} style={styles.mx1} testID="lottery-order-spinner" />
+        )}
+      </ButtonComponent>
+      <Text
+        onPress={() => navigate('/lottery/description')}
+        accessibilityRole="link"
+        style={[styles.textCenter, styles.my4, styles.fontFamily, { color: color.dark }]}
+      >
+        درباره ی قرعه کشی
+      </Text>
+    </View>
+  );
 }
