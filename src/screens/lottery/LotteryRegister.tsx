@@ -1,5 +1,99 @@
-import { Placeholder } from '../Placeholder';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { View } from 'react-native';
 
+import { INITIAL_PAYMENT, LotteryPayApi, LotteryPayApiBack, type PaymentRecord } from '../../api/lottery';
+import { ButtonComponent } from '../../components/ButtonComponent';
+import { PAYMENT_RETURN_LINK } from '../../lib/links';
+import { appNavigate, appParam, appQueryHandler } from '../../lib/navigation';
+import { appStates } from '../../platform/appState';
+import type { AppStateName } from '../../platform/appState/types';
+import { openHandOff } from '../../platform/browser';
+import { deepLinks } from '../../platform/deepLink';
+import { appSelector, selectUser, useOverlayTask } from '../../store';
+import { color, styles } from '../../theme';
+
+import { pathId } from './parts/pathId';
+import { PaymentResultCard, WaitingCard } from './parts/PaymentCards';
+import { canOpenPaymentLink, queryOf } from './parts/paymentLink';
+
+const AWAY: readonly AppStateName[] = ['inactive', 'background'];
+
+// Sets no header title: the header keeps the one of the screen before.
 export function LotteryRegister() {
-  return <Placeholder name="LotteryRegister" />;
+  const entryId = pathId(appParam().id);
+  const user = appSelector(selectUser);
+  const navigate = appNavigate();
+  const run = useOverlayTask();
+  const [arriving, setArriving] = useState('');
+  const [payment, setPayment] = useState<PaymentRecord>(INITIAL_PAYMENT);
+  const [waiting, setWaiting] = useState(true);
+  const hash = appQueryHandler(queryOf(arriving)).get('hash') ?? '';
+
+  // The bank's page for this entry, opened in the browser; it sends the user back through the
+  // return link with the payment's hash.
+  const handOff = useEffectEvent(async (isShown: () => boolean): Promise<(() => void) | undefined> => {
+    if (entryId === undefined) return undefined;
+    const { paymentLink } = await LotteryPayApi(user, PAYMENT_RETURN_LINK, entryId);
+    if (!isShown() || !canOpenPaymentLink(paymentLink)) return undefined;
+    return openHandOff(paymentLink);
+  });
+  useEffect(() => {
+    let shown = true;
+    let endHandOff: (() => void) | undefined;
+    handOff(() => shown).then(
+      (end) => {
+        if (shown) endHandOff = end;
+        else end?.();
+      },
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+      endHandOff?.();
+    };
+  }, []);
+
+  // The return to the foreground ends the wait; addresses that open the app are heard from
+  // the first change of state on, until the screen closes.
+  useEffect(() => {
+    let previous = appStates.current();
+    let stopLinks: (() => void) | undefined;
+    const stopStates = appStates.addChangeListener((next) => {
+      if (next === previous) return;
+      if (AWAY.includes(previous) && next === 'active') setWaiting(false);
+      stopLinks ??= deepLinks.addLinkListener(setArriving);
+      previous = next;
+    });
+    return () => {
+      stopStates();
+      stopLinks?.();
+    };
+  }, []);
+
+  // Each new address with a hash is verified; the latest verification started is the one shown.
+  const latest = useRef(0);
+  const verify = useEffectEvent(() => {
+    if (arriving === '' || hash === '' || entryId === undefined) return;
+    const ticket = ++latest.current;
+    run(() => LotteryPayApiBack(user, hash, entryId)).then(
+      ({ paymentData }) => {
+        if (ticket === latest.current) setPayment(paymentData);
+      },
+      () => undefined,
+    );
+  });
+  useEffect(() => verify(), [arriving]);
+
+  if (waiting) return <WaitingCard />;
+  return (
+    <View style={[styles.flex, styles.flexColumn, styles.flexAlignCenter, styles.p3]}>
+      <PaymentResultCard payment={payment} />
+      <ButtonComponent
+        title="بازگشت به خانه"
+        styleTitle={{ color: color.dark }}
+        styleButton={[styles.flexColumnCol10, styles.mt4]}
+        callBack={() => navigate('/home')}
+      />
+    </View>
+  );
 }

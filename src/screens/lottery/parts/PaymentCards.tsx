@@ -1,0 +1,42 @@
+import { ScrollView, Text, View } from 'react-native';
+
+import type { PaymentRecord } from '../../../api/lottery';
+import { formatNumber } from '../../../lib/formatNumber';
+import { color, styles } from '../../../theme';
+
+const REFUND_NOTE =
+  'توجه: در صورت کسر وجه از حساب شما تا 72 ساعت اینده مبلغ توسط بانک عامل به حساب شما بازگردانده خواهد شد';
+
+/** Shown while the user is on the bank's page. */
+export function WaitingCard() {
+  return (
+    <View
+      testID="payment-waiting"
+      style={[styles.cardContainer, styles.m3, styles.p5, { borderColor: color.primary, borderRadius: 20 }]}
+    >
+      <Text style={[styles.textCenter, styles.fsH5, styles.fontFamily, { color: color.secondary }]}>
+        لطفا چند لحظه صبر نمایید...
+      </Text>
+    </View>
+  );
+}
+
+/** The verified payment: green when it went through, red with the refund note when it did not. */
+export function PaymentResultCard({ payment }: { payment: PaymentRecord }) {
+  const failed = payment.status === 0;
+  const tint = failed ? color.danger : color.success;
+  const line = [styles.text, styles.fontFamily, { color: color.light }];
+  return (
+    <ScrollView
+      testID={failed ? 'payment-failed' : 'payment-succeeded'}
+      style={[styles.cardContainer, styles.w100, { backgroundColor: tint, borderColor: tint }]}
+      contentContainerStyle={styles.p3}
+    >
+      <Text style={line}>{`وضعیت:${failed ? 'پرداخت موفقیت آمیز نبود' : 'پرداخت موفقیت آمیز بود '}`}</Text>
+      <Text style={line}>{`مبلغ: ${formatNumber(payment.amount)} ریال`}</Text>
+      <Text style={line}>{`تاریخ: ${payment.updatedAt}`}</Text>
+      <Text style={line}>{`شناسه پرداخت: ${payment.id}`}</Text>
+      {failed && <Text style={line}>{REFUND_NOTE}</Text>}
+    </ScrollView>
+  );
+}
