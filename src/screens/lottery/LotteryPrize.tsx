@@ -1,5 +1,104 @@
-import { Placeholder } from '../Placeholder';
+import { ActivityIndicator, Text, useWindowDimensions, View } from 'react-native';
+import { Link } from 'react-router-native';
+
+import { LotteryPrizeListApi, type PrizeRecord } from '../../api/lottery';
+import { ButtonComponent } from '../../components/ButtonComponent';
+import { TopHeaderControl } from '../../components/header/TopHeaderControl';
+import { Icon } from '../../components/Icon';
+import { PaginatedList } from '../../components/PaginatedList';
+import { appNavigate, type Pagination } from '../../lib/navigation';
+import { color, styles } from '../../theme';
+
+import { usePagedList } from './parts/usePagedList';
+
+const loadPrizes = async (pagination: Pagination) => {
+  const { pagination: page, prize } = await LotteryPrizeListApi(pagination);
+  return { pagination: page, list: prize };
+};
+
+function PrizeRow({ prize }: { prize: PrizeRecord }) {
+  // Relative to this screen's path: /lottery/prize/<id>.
+  return (
+    <Link to={String(prize.id)} underlayColor={color.transparent} accessibilityRole="link" testID="prize-row">
+      <View
+        style={[
+          styles.flexRow,
+          styles.flexContentBetween,
+          styles.flexAlignCenter,
+          styles.p3,
+          styles.m2,
+          {
+            backgroundColor: color.light,
+            shadowColor: color.shadow,
+            shadowRadius: 15,
+            shadowOffset: { width: 0, height: 2 },
+            shadowOpacity: 1,
+            borderRadius: 2,
+            elevation: 2,
+          },
+        ]}
+      >
+        <Icon name="gift" size={40} color={color.primary} />
+        <Text style={[styles.fontFamily, { color: color.dark }]}>{prize.title}</Text>
+      </View>
+    </Link>
+  );
+}
 
 export function LotteryPrize() {
-  return <Placeholder name="LotteryPrize" />;
+  const navigate = appNavigate();
+  const { height } = useWindowDimensions();
+  const { items, pagination, loading, page, nextPage } = usePagedList(loadPrizes);
+
+  return (
+    <View testID="lottery-prizes" style={styles.p2}>
+      <TopHeaderControl text="لیست جوایز" />
+      {items.length === 0 && !loading ? (
+        <Text
+          style={[
+            styles.textCenter,
+            styles.fsH5,
+            styles.textLight,
+            styles.bgDanger,
+            styles.fontFamily,
+            styles.p3,
+          ]}
+        >
+          متاسفانه هنوز جایزه ای در نظر گرفته نشده است
+        </Text>
+      ) : (
+        <PaginatedList
+          testID="prize-list"
+          data={items}
+          height={height - 250}
+          total={pagination.total}
+          pageNumber={page}
+          perPage={pagination.perPage}
+          nextPage={nextPage}
+          render={(prize) => <PrizeRow prize={prize} />}
+        />
+      )}
+      {loading && <ActivityIndicator size="large" color={color.primary} testID="list-spinner" />}
+      <ButtonComponent
+        title="شرکت در قرعه کشی"
+        styleTitle={{ color: color.dark }}
+        styleButton={[styles.mt3, { borderColor: color.info }]}
+        callBack={() => navigate('/lottery/order')}
+      />
+      <View style={[styles.flexRow, styles.mt3]}>
+        <ButtonComponent
+          title="جزئیات قرعه کشی"
+          styleTitle={{ color: color.dark }}
+          styleButton={[styles.flex, { borderColor: color.warning }]}
+          callBack={() => navigate('/lottery/description')}
+        />
+        <ButtonComponent
+          title="اعلام برندگان"
+          styleTitle={{ color: color.dark }}
+          styleButton={[styles.flex, { borderColor: color.secondary }]}
+          callBack={() => navigate('/lottery/winner')}
+        />
+      </View>
+    </View>
+  );
 }

@@ -1,5 +1,71 @@
-import { Placeholder } from '../Placeholder';
+import { useEffect, useEffectEvent, useState } from 'react';
+import { Image, Text, View } from 'react-native';
+
+import { LotteryPrizeApi, type PrizeRecord } from '../../api/lottery';
+import { TopHeaderControl } from '../../components/header/TopHeaderControl';
+import { appParam } from '../../lib/navigation';
+import { log } from '../../platform/log';
+import { appDispatch, setText, useOverlayTask } from '../../store';
+import { color, styles } from '../../theme';
+
+import { pathId } from './parts/pathId';
+
+const INITIAL_PRIZE: PrizeRecord = {
+  id: 0,
+  title: '',
+  description: '',
+  status: 'activated',
+  content: { id: 0, path: '', hash: '', type: '', status: 'activate', link: '' },
+};
 
 export function LotteryPrizeSingle() {
-  return <Placeholder name="LotteryPrizeSingle" />;
+  const id = pathId(appParam().id);
+  const dispatch = appDispatch();
+  const run = useOverlayTask();
+  const [prize, setPrize] = useState<PrizeRecord>(INITIAL_PRIZE);
+
+  const load = useEffectEvent(() => {
+    if (id === undefined) return;
+    run(() => LotteryPrizeApi(id)).then(
+      (answer) => {
+        setPrize(answer.prize);
+        // The header control set the title once, when the screen was first shown.
+        dispatch(setText(answer.prize.title));
+      },
+      (failure: unknown) => log(failure),
+    );
+  });
+  useEffect(() => load(), []);
+
+  const text = [styles.fontFamily, { color: color.dark }];
+  return (
+    <View testID="lottery-prize" style={styles.p3}>
+      <TopHeaderControl text={prize.title} />
+      <View
+        style={[
+          styles.p3,
+          {
+            backgroundColor: color.light,
+            borderRadius: 2,
+            shadowColor: color.shadow,
+            shadowOffset: { width: 0, height: 2 },
+            shadowOpacity: 1,
+            shadowRadius: 15,
+            elevation: 2,
+          },
+        ]}
+      >
+        {prize.content.link !== '' && (
+          <Image
+            source={{ uri: prize.content.link }}
+            resizeMode="contain"
+            style={[styles.flexAlignSelfCenter, { width: 150, height: 150 }]}
+            testID="prize-picture"
+          />
+        )}
+        <Text style={[styles.boxArea, ...text]}>{prize.title}</Text>
+        <Text style={text}>{prize.description}</Text>
+      </View>
+    </View>
+  );
 }

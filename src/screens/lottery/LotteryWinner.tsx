@@ -1,5 +1,50 @@
-import { Placeholder } from '../Placeholder';
+import { ActivityIndicator, Text, useWindowDimensions, View } from 'react-native';
+
+import { LotteryWinnerApi } from '../../api/lottery';
+import { TopHeaderControl } from '../../components/header/TopHeaderControl';
+import { PaginatedList } from '../../components/PaginatedList';
+import type { Pagination } from '../../lib/navigation';
+import { color, styles } from '../../theme';
+
+import { usePagedList } from './parts/usePagedList';
+
+const loadWinners = async (pagination: Pagination) => {
+  const { pagination: page, winners } = await LotteryWinnerApi(pagination);
+  return { pagination: page, list: winners };
+};
 
 export function LotteryWinner() {
-  return <Placeholder name="LotteryWinner" />;
+  const { height } = useWindowDimensions();
+  const { items, pagination, loading, page, nextPage } = usePagedList(loadWinners);
+
+  return (
+    <View testID="lottery-winners" style={styles.p2}>
+      <TopHeaderControl text="لیست برندگان" />
+      {items.length > 0 || loading ? (
+        <>
+          <PaginatedList
+            testID="winner-list"
+            data={items}
+            height={height - 100}
+            total={pagination.total}
+            pageNumber={page}
+            perPage={pagination.perPage}
+            nextPage={nextPage}
+            render={({ user }) => (
+              <View style={[styles.boxArea, styles.p3]} testID="winner-row">
+                <Text
+                  style={[styles.fontFamily, { color: color.dark }]}
+                >{`${user.firstName} ${user.lastName}`}</Text>
+              </View>
+            )}
+          />
+          {loading && <ActivityIndicator size="large" color={color.primary} testID="list-spinner" />}
+        </>
+      ) : (
+        <Text style={[styles.textCenter, styles.fsH5, styles.fontFamily, { color: color.danger }]}>
+          متاسفانه هم اکنون برنده ای اعلام نشده است!
+        </Text>
+      )}
+    </View>
+  );
 }
