@@ -1,5 +1,6 @@
 import type { Pagination } from '../lib/navigation';
 
+import { mapMedia, type MediaRecord } from './media';
 import { request } from './request';
 import type { TokenPair } from './user';
 import {
@@ -54,15 +55,13 @@ export const INITIAL_PAYMENT: PaymentRecord = Object.freeze({
   updatedAt: '',
 });
 
-/** A prize's picture as the backend sends it; only `link`, its address, is read. */
-export type PrizeMedia = WireRecord & { link: string };
-
 export type PrizeRecord = {
   id: number;
   title: string;
   description: string;
   status: string;
-  content: PrizeMedia;
+  /** The prize's picture; only its `link` is read. */
+  content: MediaRecord;
 };
 
 export type WinnerRecord = {
@@ -118,13 +117,12 @@ export function mapPayment(body: unknown): PaymentRecord {
 export function mapPrize(body: unknown): PrizeRecord {
   const what = 'prize record';
   const record = expectRecord(body, what);
-  const content = expectRecord(expectMember(record, 'content', what), `${what} content`);
   return {
     id: expectNumber(record, 'id', what),
     title: expectText(record, 'title', what),
     description: expectText(record, 'description', what),
     status: readText(record, 'status', what) ?? '',
-    content: { ...content, link: expectText(content, 'link', `${what} content`) },
+    content: mapMedia(expectMember(record, 'content', what), `${what} content`),
   };
 }
 
