@@ -1,0 +1,249 @@
+import assert from 'node:assert/strict';
+
+import type { Page, Request } from 'playwright-core';
+
+import { buildContent, SEED } from '../dev-backend/src/seed';
+
+import { browserHarness, type App } from './harness';
+import { bankPage } from './screens/bankPage';
+import { layout } from './screens/layout';
+import { lotteryDescription } from './screens/lotteryDescription';
+import { lotteryOrder } from './screens/lotteryOrder';
+import { lotteryPay } from './screens/lotteryPay';
+import { lotteryPrize } from './screens/lotteryPrize';
+import { lotteryPrizeSingle } from './screens/lotteryPrizeSingle';
+import { lotteryRegister } from './screens/lotteryRegister';
+import { lotteryWinner } from './screens/lotteryWinner';
+import { seedStorage, storageEntries, verifyThroughBackend } from './session';
+
+const { test } = browserHarness();
+
+const CONTENT = buildContent();
+const RETURN_LINK = 'ploviq://velquen/some/me';
+const REFUND_NOTE =
+  'توجه: در صورت کسر وجه از حساب شما تا 72 ساعت اینده مبلغ توسط بانک عامل به حساب شما بازگردانده خواهد شد';
+
+const rgb = (hex: string): string => {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+};
+
+/** Signed in through the backend, the app opened at home. */
+async function openSignedIn(app: App, night = false): Promise<ReturnType<typeof layout>> {
+  const token = await verifyThroughBackend(app);
+  await seedStorage(app.page, storageEntries({ token, night }));
+  await app.open('/');
+  const frame = layout(app.page);
+  await frame.header.waitFor();
+  return frame;
+}
+
+/** The requests the page makes whose path contains `part`, as they start. */
+function watchRequests(page: Page, part: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.includes(part)) seen.push(request);
+  });
+  return seen;
+}
+
+/** The header's title: its text without the glyphs of its two icons. */
+async function headerTitle(page: Page): Promise<string> {
+  return ((await layout(page).header.textContent()) ?? '').replace(/[\uE000-\uF8FF]/g, '');
+}
+
+async function openMenuEntry(page: Page, to: string): Promise<void> {
+  await layout(page).menu.click();
+  await page.getByTestId(`drawer-item-${to}`).click();
+}
+
+/** Enters 50,000 rials and opens the bank page from the confirmation screen. */
+async function enterAndOpenBank(app: App): Promise<Page> {
+  const { page } = app;
+  const order = lotteryOrder(page);
+  await order.amount.fill('50000');
+  await order.submit.click();
+  const pay = lotteryPay(page);
+  await pay.root.waitFor();
+  const popup = page.waitForEvent('popup');
+  await pay.pay.click();
+  const bank = await popup;
+  await bank.waitForLoadState();
+  return bank;
+}
+
+test('presets and the amount rule, then pay on the bank page in a new window and see the green card', async (app) => {
+  const { page } = app;
+  const frame = await openSignedIn(app);
+  await frame.barLink('hand-holding-medical').click();
+  const order = lotteryOrder(page);
+  await order.root.waitFor();
+  assert.equal(await headerTitle(page), 'قرعه کشی');
+  assert.equal(await order.isSubmitEnabled(), false);
+
+  for (const [label, amount] of [
+    [' 500,000 ریال', '500000'],
+    [' 200,000 ریال', '200000'],
+    [' 100,000 ریال', '100000'],
+  ] as const) {
+    await order.preset(label).click();
+    assert.equal(await order.amount.inputValue(), amount);
+    assert.equal(await order.isSubmitEnabled(), true);
+  }
+  // Typed text goes through the rule: no decimal point, no leading lone zero, 9999 too small.
+  await order.amount.fill('');
+  await order.amount.pressSequentially('0');
+  assert.equal(await order.amount.inputValue(), '');
+  await order.amount.pressSequentially('9999.5');
+  assert.equal(await order.amount.inputValue(), '99995');
+  await order.amount.fill('9999');
+  assert.equal(await order.isSubmitEnabled(), false);
+
+  const verifications = watchRequests(page, '/verify/');
+  const bank = await enterAndOpenBank(app);
+  assert.equal(await lotteryPay(page).amount.count(), 0);
+  assert.equal(new URL(bank.url()).pathname.startsWith('/__bank/pay/'), true);
+  assert.equal(await bankPage(bank).amount.textContent(), '50,000');
+  const register = lotteryRegister(page);
+  await register.waiting.waitFor();
+  assert.equal(await register.waiting.textContent(), 'لطفا چند لحظه صبر نمایید...');
+
+  // An address posted by the app's own window is not one the bank page handed back.
+  await page.evaluate(
+    (url) => window.postMessage({ type: 'open-url', url }, '*'),
+    `${RETURN_LINK}?hash=${'f'.repeat(32)}`,
+  );
+  await page.waitForTimeout(300);
+  assert.equal(verifications.length, 0, 'a message from an origin the app did not open was taken');
+
+  const closed = bank.waitForEvent('close');
+  await bankPage(bank).pay.click();
+  await closed;
+  await register.succeeded.waitFor();
+  await frame.loader.waitFor({ state: 'hidden' });
+  const lines = await register.lines(register.succeeded);
+  assert.deepEqual(lines.slice(0, 2), ['وضعیت:پرداخت موفقیت آمیز بود ', 'مبلغ: 50,000 ریال']);
+  assert.match(lines[2] ?? '', /^تاریخ: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  assert.match(lines[3] ?? '', /^شناسه پرداخت: [1-9][0-9]*$/);
+  assert.equal(lines.length, 4);
+  assert.equal(verifications.length, 1);
+  assert.equal(await frame.backgroundOf(register.succeeded), rgb('#218838'));
+
+  await register.home.click();
+  await frame.brightened('home');
+  assert.deepEqual(app.pageErrors, []);
+});
+
+test('cancelling on the bank page shows the red card with the refund note, in the night palette', async (app) => {
+  const { page } = app;
+  const frame = await openSignedIn(app, true);
+  await frame.barLink('hand-holding-medical').click();
+  await lotteryOrder(page).root.waitFor();
+  const bank = await enterAndOpenBank(app);
+  const register = lotteryRegister(page);
+  await register.waiting.waitFor();
+
+  const closed = bank.waitForEvent('close');
+  await bankPage(bank).cancel.click();
+  await closed;
+  await register.failed.waitFor();
+  await frame.loader.waitFor({ state: 'hidden' });
+  const lines = await register.lines(register.failed);
+  assert.deepEqual(lines.slice(0, 2), ['وضعیت:پرداخت موفقیت آمیز نبود', 'مبلغ: 50,000 ریال']);
+  assert.equal(lines.at(-1), REFUND_NOTE);
+  assert.equal(lines.length, 5);
+  assert.equal(await frame.backgroundOf(register.failed), rgb('#c82333'));
+  // The lines take the palette's light, which is dark grey at night.
+  const lineColour = await register.failed
+    .locator('[dir="auto"]')
+    .first()
+    .evaluate((element) => getComputedStyle(element).color);
+  assert.equal(lineColour, rgb('#343a40'));
+  assert.deepEqual(app.pageErrors, []);
+});
+
+test('closing the bank page without paying shows the failure card with zero values', async (app) => {
+  const { page } = app;
+  const frame = await openSignedIn(app);
+  await frame.barLink('hand-holding-medical').click();
+  await lotteryOrder(page).root.waitFor();
+  const verifications = watchRequests(page, '/verify/');
+  const bank = await enterAndOpenBank(app);
+  const register = lotteryRegister(page);
+  await register.waiting.waitFor();
+
+  await bank.close();
+  await register.failed.waitFor();
+  assert.deepEqual(await register.lines(register.failed), [
+    'وضعیت:پرداخت موفقیت آمیز نبود',
+    'مبلغ: 0 ریال',
+    'تاریخ: ',
+    'شناسه پرداخت: 0',
+    REFUND_NOTE,
+  ]);
+  assert.equal(verifications.length, 0);
+});
+
+test('prizes page by ten up to page 3 and never 4; a prize opens with its title', async (app) => {
+  const { page } = app;
+  await openSignedIn(app);
+  const pages = watchRequests(page, '/api/v1/user/lottery-prize');
+  await openMenuEntry(page, '/lottery/prize');
+  const prizes = lotteryPrize(page);
+  await prizes.rows.first().waitFor();
+  assert.equal(await headerTitle(page), 'لیست جوایز');
+  const asked = () => pages.map((request) => new URL(request.url()).search);
+
+  const last = CONTENT.prizes.at(-1)!;
+  assert.equal(CONTENT.prizes.length, SEED.prizeCount);
+  // Each scroll to the end asks for the next page, until the last row is drawn.
+  for (let i = 0; i < 40 && !(await page.getByText(last.title, { exact: true }).isVisible()); i++) {
+    await prizes.scrollToEnd();
+    await page.waitForTimeout(150);
+  }
+  await page.getByText(last.title, { exact: true }).waitFor();
+  // Further scrolls at the end ask for nothing.
+  for (let i = 0; i < 4; i++) {
+    await prizes.scrollToEnd();
+    await page.waitForTimeout(250);
+  }
+  assert.deepEqual(asked(), [
+    '?current_page=1&per_page=10',
+    '?current_page=2&per_page=10',
+    '?current_page=3&per_page=10',
+  ]);
+  assert.equal(await prizes.spinner.count(), 0);
+
+  const first = CONTENT.prizes[0]!;
+  await prizes.scrollToTop();
+  await page.getByText(first.title, { exact: true }).click();
+  const single = lotteryPrizeSingle(page);
+  await single.picture.waitFor();
+  assert.equal(await headerTitle(page), first.title);
+  await single.text(first.description).waitFor();
+  assert.deepEqual(app.pageErrors, []);
+});
+
+test('the winners, and the description from the entry screen', async (app) => {
+  const { page } = app;
+  const frame = await openSignedIn(app);
+  await openMenuEntry(page, '/lottery/winner');
+  const winners = lotteryWinner(page);
+  await winners.rows.first().waitFor();
+  assert.equal(await headerTitle(page), 'لیست برندگان');
+  assert.deepEqual(
+    await winners.rows.allTextContents(),
+    CONTENT.winners.map((w) => `${w.user.firstName} ${w.user.lastName}`),
+  );
+
+  const descriptions = watchRequests(page, '/setting/lottery-information');
+  await frame.barLink('hand-holding-medical').click();
+  await lotteryOrder(page).descriptionLink.click();
+  const description = lotteryDescription(page);
+  await description.text('قرعه کشی خیریه').waitFor();
+  await description.text('نحوه شرکت').waitFor();
+  assert.equal(await headerTitle(page), 'درباره قرعه کشی');
+  await page.waitForTimeout(300);
+  assert.equal(descriptions.length, 1);
+  assert.deepEqual(app.pageErrors, []);
+});

@@ -1,0 +1,18 @@
+// The payment hand-off: the waiting card, then the result card and the way home.
+import type { Locator, Page } from 'playwright-core';
+
+export function lotteryRegister(page: Page) {
+  const succeeded = page.getByTestId('payment-succeeded');
+  const failed = page.getByTestId('payment-failed');
+  return {
+    waiting: page.getByTestId('payment-waiting'),
+    succeeded,
+    failed,
+    home: page.getByRole('button', { name: 'بازگشت به خانه' }),
+
+    /** The lines of a result card, top to bottom. */
+    async lines(card: Locator): Promise<string[]> {
+      return card.locator('[dir="auto"]').allTextContents();
+    },
+  };
+}
