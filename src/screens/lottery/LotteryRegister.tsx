@@ -86,7 +86,7 @@ export function LotteryRegister() {
 
   if (waiting) return <WaitingCard />;
   return (
-    <View style={[styles.flex, styles.flexColumn, styles.flexAlignCenter, styles.p3]}>
+    <View style={[styles.flex, styles.flexColumn, styles.flexAlignCenter, styles.py3]}>
       <PaymentResultCard payment={payment} />
       <ButtonComponent
         title="بازگشت به خانه"
