@@ -4,7 +4,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { buildContent, SEED } from '../dev-backend/src/seed';
 
-import { browserHarness, type App } from './harness';
+import { browserHarness, PHONE_VIEWPORT, type App } from './harness';
 import { bankPage } from './screens/bankPage';
 import { layout } from './screens/layout';
 import { lotteryDescription } from './screens/lotteryDescription';
@@ -98,6 +98,18 @@ test('presets and the amount rule, then pay on the bank page in a new window and
   assert.equal(await order.amount.inputValue(), '99995');
   await order.amount.fill('9999');
   assert.equal(await order.isSubmitEnabled(), false);
+
+  // The backend refuses an amount over its limit: the notice shows in the middle of the screen.
+  await order.amount.fill('99999999999');
+  await order.submit.click();
+  const notice = page.getByText('مشکلی پیش آمده لطفا دوباره تلاش کنید', { exact: true });
+  await notice.waitFor();
+  await page.waitForTimeout(600);
+  const box = await frame.box(notice);
+  const middle = box.y + box.height / 2;
+  assert.ok(Math.abs(middle - PHONE_VIEWPORT.height / 2) < 60, `the notice stands at ${middle}, not centred`);
+  assert.equal(await order.amount.inputValue(), '99999999999');
+  assert.equal(await order.isSubmitEnabled(), true);
 
   const verifications = watchRequests(page, '/verify/');
   const bank = await enterAndOpenBank(app);
