@@ -6,6 +6,7 @@ import { buildContent, SEED } from '../dev-backend/src/seed';
 
 import { browserHarness, PHONE_VIEWPORT, type App } from './harness';
 import { bankPage } from './screens/bankPage';
+import { drawer, type DrawerTarget } from './screens/drawer';
 import { layout } from './screens/layout';
 import { lotteryDescription } from './screens/lotteryDescription';
 import { lotteryOrder } from './screens/lotteryOrder';
@@ -52,9 +53,9 @@ async function headerTitle(page: Page): Promise<string> {
   return ((await layout(page).header.textContent()) ?? '').replace(/[\uE000-\uF8FF]/g, '');
 }
 
-async function openMenuEntry(page: Page, to: string): Promise<void> {
+async function openMenuEntry(page: Page, to: DrawerTarget): Promise<void> {
   await layout(page).menu.click();
-  await page.getByTestId(`drawer-item-${to}`).click();
+  await drawer(page).entry(to).click();
 }
 
 /** Enters 50,000 rials and opens the bank page from the confirmation screen. */
