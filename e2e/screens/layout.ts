@@ -24,6 +24,13 @@ export const WAIT_TEXT = 'لطفا کمی منتظر بمانید ...';
  */
 const BUILT_SCREEN_MARKERS: Readonly<Record<string, readonly string[]>> = {
   UserProfile: ['profile-card'],
+  LotteryOrder: ['lottery-order'],
+  LotteryPay: ['lottery-pay'],
+  LotteryRegister: ['payment-waiting', 'payment-succeeded', 'payment-failed'],
+  LotteryPrize: ['lottery-prizes'],
+  LotteryPrizeSingle: ['lottery-prize'],
+  LotteryWinner: ['lottery-winners'],
+  LotteryDescription: ['lottery-description'],
 };
 
 async function box(locator: Locator): Promise<Box> {
