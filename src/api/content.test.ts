@@ -1,0 +1,300 @@
+import { json, setupTestBackend } from '../../test/httpServer';
+
+import {
+  addToFavorite,
+  CategoryApi,
+  CategoryIdPostsApi,
+  deleteFromFavorite,
+  fetchFavorites,
+  getFavorite,
+  getSinglePost,
+  GetVoice,
+} from './content';
+import { WireError } from './wire';
+
+const backend = setupTestBackend();
+
+const user = { token: { apiToken: 'tok-7', fcmToken: 'f' } };
+const page = (currentPage: number, perPage: number, total = 99) => ({ total, currentPage, perPage });
+
+const media = (link: string) => ({
+  id: 3,
+  path: 'a/b.pdf',
+  hash: 'h',
+  type: 'application/pdf',
+  status: 'active',
+  link,
+  created_at: 'x',
+});
+
+describe('content endpoints on the wire', () => {
+  it.each([
+    ['CategoryApi without an id', () => CategoryApi(), 'GET', '/api/v1/user/category', undefined],
+    ['CategoryApi with id 12', () => CategoryApi(12), 'GET', '/api/v1/user/category?id=12', undefined],
+    [
+      'CategoryIdPostsApi without a category',
+      () => CategoryIdPostsApi(undefined, page(3, 10)),
+      'GET',
+      '/api/v1/user/category/2/posts?current_page=3&per_page=10',
+      undefined,
+    ],
+    [
+      'CategoryIdPostsApi with a null category',
+      () => CategoryIdPostsApi(null, page(1, 10)),
+      'GET',
+      '/api/v1/user/category/2/posts?current_page=1&per_page=10',
+      undefined,
+    ],
+    [
+      'CategoryIdPostsApi with an empty search text',
+      () => CategoryIdPostsApi(8, page(2, 10), ''),
+      'GET',
+      '/api/v1/user/category/8/posts?current_page=2&per_page=10&title=',
+      undefined,
+    ],
+    [
+      'CategoryIdPostsApi with a search text',
+      () => CategoryIdPostsApi(8, page(1, 10), 'سوره ن'),
+      'GET',
+      '/api/v1/user/category/8/posts?current_page=1&per_page=10&title=%D8%B3%D9%88%D8%B1%D9%87%20%D9%86',
+      undefined,
+    ],
+    ['getSinglePost with the path text', () => getSinglePost('17'), 'GET', '/api/v1/user/post/17', undefined],
+    [
+      'GetVoice',
+      () => GetVoice(17, page(2, 5)),
+      'GET',
+      '/api/v1/user/post/17/voice?current_page=2&per_page=5',
+      undefined,
+    ],
+    ['addToFavorite', () => addToFavorite(17, user), 'POST', '/api/v1/user/post/17/favorite', 'tok-7'],
+    [
+      'deleteFromFavorite',
+      () => deleteFromFavorite(17, user),
+      'DELETE',
+      '/api/v1/user/post/17/favorite',
+      'tok-7',
+    ],
+    [
+      'fetchFavorites',
+      () => fetchFavorites(page(1, 15, 0), user),
+      'GET',
+      '/api/v1/user/favorite?current_page=1&per_page=15',
+      'tok-7',
+    ],
+    ['getFavorite', () => getFavorite(17, user), 'GET', '/api/v1/user/post/17/favorite/isfavorite', 'tok-7'],
+  ])('%s sends its method, path, query and header, and no body', async (_name, send, method, url, token) => {
+    // Only the request is looked at here; the default "{}" answer fails some conversions.
+    await send().catch(() => undefined);
+    expect(backend.seen).toHaveLength(1);
+    const [seen] = backend.seen;
+    expect(seen?.method).toBe(method);
+    expect(seen?.url).toBe(url);
+    expect(seen?.headers['api-token']).toBe(token);
+    expect(seen?.body).toBe('');
+    expect(seen?.headers['content-type']).toBeUndefined();
+  });
+
+  it.each([
+    ['CategoryApi', () => CategoryApi(1)],
+    ['CategoryIdPostsApi', () => CategoryIdPostsApi(8, page(1, 10))],
+    ['addToFavorite', () => addToFavorite(1, user)],
+    ['deleteFromFavorite', () => deleteFromFavorite(1, user)],
+  ])('%s resolves with any body as received, under data', async (_name, send) => {
+    for (const body of [{ odd: [1, { deep: true }], children: 'no list' }, [], 'plain']) {
+      backend.reply(json(body));
+      await expect(send()).resolves.toStrictEqual({ data: body });
+    }
+  });
+
+  it.each([
+    ['true', { data: true, other: 1 }, true],
+    ['false', { data: false }, false],
+  ])('getFavorite resolves with the bare flag %s', async (_name, body, flag) => {
+    backend.reply(json(body));
+    await expect(getFavorite(1, user)).resolves.toBe(flag);
+  });
+
+  it('getSinglePost keeps only the listed fields, the article and categories reduced', async () => {
+    const contents = { id: 9, link: 'http://x/p.png', extra: 'kept' };
+    backend.reply(
+      json({
+        id: 17,
+        title: 'سوره فجر',
+        description: 'فضیلت',
+        status: 'activated',
+        article: media('http://x/a.pdf'),
+        categories: [
+          { id: 8, top_parent_id: 1, parent_id: 4, description: 'd', title: 't', contents, created_at: 'x' },
+        ],
+        created_at: 'x',
+        voice: [],
+      }),
+    );
+    const { singlePost } = await getSinglePost(17);
+    expect(singlePost).toStrictEqual({
+      id: 17,
+      title: 'سوره فجر',
+      description: 'فضیلت',
+      status: 'activated',
+      article: {
+        id: 3,
+        path: 'a/b.pdf',
+        hash: 'h',
+        type: 'application/pdf',
+        status: 'active',
+        link: 'http://x/a.pdf',
+      },
+      categories: [{ id: 8, top_parent_id: 1, parent_id: 4, description: 'd', title: 't', contents }],
+    });
+    expect(singlePost.categories[0]?.contents).toStrictEqual(contents);
+  });
+
+  it('GetVoice reads the pagination from the wire and reduces each recitation and its voice', async () => {
+    backend.reply(
+      json({
+        total: '12',
+        current_page: 2,
+        per_page: 5,
+        data: [{ id: 4, title: 'استاد محمد کریمی (ترتیل)', voice: media('http://x/v.wav'), post_id: 17 }],
+        extra: true,
+      }),
+    );
+    await expect(GetVoice(17, page(2, 5))).resolves.toStrictEqual({
+      pagination: { total: 12, currentPage: 2, perPage: 5 },
+      voice: [
+        {
+          id: 4,
+          title: 'استاد محمد کریمی (ترتیل)',
+          voice: {
+            id: 3,
+            path: 'a/b.pdf',
+            hash: 'h',
+            type: 'application/pdf',
+            status: 'active',
+            link: 'http://x/v.wav',
+          },
+        },
+      ],
+    });
+  });
+
+  it("fetchFavorites passes each post's article and categories on exactly as sent", async () => {
+    const article = media('http://x/a.pdf');
+    const categories = [{ id: 8, title: 't', anything: [1, 2] }];
+    const owner = { id: 1, first_name: 'علی', created_at: 'x' };
+    backend.reply(
+      json({
+        total: 40,
+        current_page: 1,
+        per_page: 15,
+        data: [
+          {
+            id: 5,
+            user: owner,
+            created_at: 'x',
+            post: {
+              id: 4,
+              title: 'سوره تکویر',
+              description: 'd',
+              status: 's',
+              article,
+              categories,
+              extra: 1,
+            },
+          },
+        ],
+      }),
+    );
+    const answer = await fetchFavorites(page(1, 15, 0), user);
+    expect(answer).toStrictEqual({
+      pagination: { total: 40, currentPage: 1, perPage: 15 },
+      data: [
+        {
+          id: 5,
+          user: owner,
+          post: { id: 4, title: 'سوره تکویر', description: 'd', status: 's', article, categories },
+        },
+      ],
+    });
+  });
+});
+
+describe('content conversions reject a body that lacks what they read', () => {
+  const post = { id: 1, title: 't', description: 'd', status: 's', article: media('l'), categories: [] };
+  const recitation = { id: 1, title: 't', voice: media('l') };
+  const favourite = { id: 1, user: {}, post: { id: 4, title: 't' } };
+  const paged = (data: unknown) => ({ total: 1, current_page: 1, per_page: 10, data });
+
+  it.each([
+    [
+      'a post without an article',
+      () => getSinglePost(1),
+      { ...post, article: undefined },
+      /"article" is missing/,
+    ],
+    [
+      'a post with a null article',
+      () => getSinglePost(1),
+      { ...post, article: null },
+      /"article" is missing/,
+    ],
+    ['a post whose article is a text', () => getSinglePost(1), { ...post, article: 'a.pdf' }, /post article/],
+    ['a post without categories', () => getSinglePost(1), { ...post, categories: undefined }, /"categories"/],
+    [
+      'a post whose categories are a record',
+      () => getSinglePost(1),
+      { ...post, categories: {} },
+      /expected a list/,
+    ],
+    ['a post without a title', () => getSinglePost(1), { ...post, title: undefined }, /"title"/],
+    ['a recitation page without data', () => GetVoice(1, page(1, 5)), paged(undefined), /"data" is missing/],
+    ['a recitation page whose data is a record', () => GetVoice(1, page(1, 5)), paged({}), /expected a list/],
+    [
+      'a recitation without a voice',
+      () => GetVoice(1, page(1, 5)),
+      paged([{ ...recitation, voice: undefined }]),
+      /"voice"/,
+    ],
+    ['a recitation page without a total', () => GetVoice(1, page(1, 5)), { data: [recitation] }, /"total"/],
+    ['a favourite page without data', () => fetchFavorites(page(1, 15), user), paged(null), /"data"/],
+    [
+      'a favourite without a post',
+      () => fetchFavorites(page(1, 15), user),
+      paged([favourite, { ...favourite, post: undefined }]),
+      /"post" is missing/,
+    ],
+    [
+      'a favourite post without an id',
+      () => fetchFavorites(page(1, 15), user),
+      paged([{ ...favourite, post: { title: 't' } }]),
+      /"id"/,
+    ],
+    [
+      'a favourite flag that is not a flag',
+      () => getFavorite(1, user),
+      { data: 'yes' },
+      /expected true or false/,
+    ],
+    ['a favourite flag answer without data', () => getFavorite(1, user), {}, /favourite flag/],
+  ])('%s', async (_name, send, body, message) => {
+    backend.reply(json(body));
+    const failure = send();
+    await expect(failure).rejects.toThrow(WireError);
+    await expect(failure).rejects.toThrow(message);
+  });
+
+  it.each([
+    ['CategoryApi', () => CategoryApi()],
+    ['CategoryIdPostsApi', () => CategoryIdPostsApi(8, page(1, 10))],
+    ['getSinglePost', () => getSinglePost(999)],
+    ['GetVoice', () => GetVoice(1, page(1, 5))],
+    ['addToFavorite', () => addToFavorite(1, user)],
+    ['deleteFromFavorite', () => deleteFromFavorite(1, user)],
+    ['fetchFavorites', () => fetchFavorites(page(1, 15), user)],
+    ['getFavorite', () => getFavorite(1, user)],
+  ])('%s rejects with the error body unchanged', async (_name, send) => {
+    backend.reply(json({ error: 'not_found', message: 'پست پیدا نشد' }, 404));
+    await expect(send()).rejects.toStrictEqual({ error: 'not_found', message: 'پست پیدا نشد' });
+  });
+});

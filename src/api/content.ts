@@ -1,0 +1,278 @@
+import type { Pagination } from '../lib/navigation';
+
+import { request } from './request';
+import type { TokenPair } from './user';
+import {
+  describe,
+  expectList,
+  expectMember,
+  expectNumber,
+  expectRecord,
+  expectText,
+  WireError,
+  type WireRecord,
+} from './wire';
+
+// Carried fields are held and passed on as the backend sent them; nothing reads them, so their
+// types say so. The fields screens read are checked where they enter.
+
+/** A file held by the backend; `link` is the only field read. */
+export type MediaRecord = {
+  id: unknown;
+  path: unknown;
+  hash: unknown;
+  type: unknown;
+  status: unknown;
+  link: string;
+};
+
+/** A category under its wire names, as the category and post answers carry it. */
+export type CategoryRecord = {
+  id: number;
+  top_parent_id: number | null;
+  parent_id: number | null;
+  description: string;
+  title: string;
+  contents?: MediaRecord | null;
+};
+
+/** The requested category and its child categories; a child without children is a leaf. */
+export type CategoryNode = {
+  category: CategoryRecord;
+  children: CategoryNode[];
+};
+
+export type PostListItem = { id: number; title: string } & WireRecord;
+
+/** One page of a category's posts, under its wire names. */
+export type PostListPage = {
+  total: number;
+  current_page: number;
+  per_page: number;
+  data: PostListItem[];
+};
+
+/** A post's category: carried, each member as the backend sent it. */
+export type PostCategory = { [Name in keyof CategoryRecord]-?: unknown };
+
+export type PostRecord = {
+  id: number;
+  title: string;
+  description: string;
+  status: unknown;
+  article: MediaRecord;
+  categories: PostCategory[];
+};
+
+export type RecitationRecord = {
+  id: number;
+  title: string;
+  voice: MediaRecord;
+};
+
+/** A favourite's post, each member as the backend sent it; screens read `id` and `title`. */
+export type FavoritePost = {
+  id: number;
+  title: string;
+  description: unknown;
+  status: unknown;
+  article: unknown;
+  categories: unknown;
+};
+
+export type FavoriteRecord = {
+  id: unknown;
+  user: unknown;
+  post: FavoritePost;
+};
+
+/** Whose "api-token" identifies the user to the favourites endpoints. */
+export type FavoriteUser = { token?: TokenPair };
+
+const emptyMedia = (status: string): MediaRecord => ({
+  id: 0,
+  path: '',
+  hash: '',
+  type: '',
+  status,
+  link: '',
+});
+
+/** What the post page holds before the backend answers. */
+export const placeholderPost: PostRecord = Object.freeze({
+  id: 0,
+  title: '',
+  description: '',
+  status: 'activated',
+  article: emptyMedia('active'),
+  categories: [],
+});
+
+/** What a category screen holds before the backend answers. */
+export const placeholderCategoryNode: CategoryNode = Object.freeze({
+  category: {
+    id: 0,
+    top_parent_id: null,
+    parent_id: null,
+    description: '',
+    title: '',
+    contents: emptyMedia('activate'),
+  },
+  children: [],
+});
+
+/** The pagination record of a paged answer: its `total`, `current_page` and `per_page`. */
+export function mapPagination(body: unknown, what = 'paged answer'): Pagination {
+  const record = expectRecord(body, what);
+  return {
+    total: expectNumber(record, 'total', what),
+    currentPage: expectNumber(record, 'current_page', what),
+    perPage: expectNumber(record, 'per_page', what),
+  };
+}
+
+export function mapMedia(value: unknown, what: string): MediaRecord {
+  const record = expectRecord(value, what);
+  return {
+    id: record.id,
+    path: record.path,
+    hash: record.hash,
+    type: record.type,
+    status: record.status,
+    link: expectText(record, 'link', what),
+  };
+}
+
+function mapCategory(value: unknown, what: string): PostCategory {
+  const record = expectRecord(value, what);
+  return {
+    id: record.id,
+    top_parent_id: record.top_parent_id,
+    parent_id: record.parent_id,
+    description: record.description,
+    title: record.title,
+    contents: record.contents,
+  };
+}
+
+export function mapPost(body: unknown): PostRecord {
+  const what = 'post';
+  const record = expectRecord(body, what);
+  return {
+    id: expectNumber(record, 'id', what),
+    title: expectText(record, 'title', what),
+    description: expectText(record, 'description', what),
+    status: record.status,
+    article: mapMedia(expectMember(record, 'article', what), 'post article'),
+    categories: expectList(record, 'categories', what).map((c) => mapCategory(c, 'post category')),
+  };
+}
+
+export function mapRecitation(value: unknown): RecitationRecord {
+  const what = 'recitation';
+  const record = expectRecord(value, what);
+  return {
+    id: expectNumber(record, 'id', what),
+    title: expectText(record, 'title', what),
+    voice: mapMedia(expectMember(record, 'voice', what), 'recitation voice'),
+  };
+}
+
+export function mapFavorite(value: unknown): FavoriteRecord {
+  const what = 'favourite';
+  const record = expectRecord(value, what);
+  const post = expectRecord(expectMember(record, 'post', what), 'favourite post');
+  return {
+    id: record.id,
+    user: record.user,
+    post: {
+      id: expectNumber(post, 'id', 'favourite post'),
+      title: expectText(post, 'title', 'favourite post'),
+      description: post.description,
+      status: post.status,
+      article: post.article,
+      categories: post.categories,
+    },
+  };
+}
+
+function mapFlag(body: unknown): boolean {
+  const record = expectRecord(body, 'favourite flag');
+  const value = record.data;
+  if (typeof value !== 'boolean')
+    throw new WireError(`favourite flag: "data" is ${describe(value)}, expected true or false`);
+  return value;
+}
+
+const USER = '/api/v1/user';
+/** The category asked for when a post list has no category id. */
+const DEFAULT_POSTS_CATEGORY = 2;
+
+const pageQuery = ({ currentPage, perPage }: Pagination) => ({
+  current_page: currentPage,
+  per_page: perPage,
+});
+
+/** The category node of `id`, or the top level when there is none; the body as received. */
+export const CategoryApi = async (id?: number): Promise<{ data: CategoryNode }> => ({
+  data: await request<CategoryNode>({ method: 'get', path: `${USER}/category`, query: { id } }),
+});
+
+/** One page of a category's posts; an absent `title` is not sent, an empty one is. */
+export const CategoryIdPostsApi = async (
+  id: number | null | undefined,
+  pagination: Pagination,
+  title?: string,
+): Promise<{ data: PostListPage }> => ({
+  data: await request<PostListPage>({
+    method: 'get',
+    path: `${USER}/category/${id ?? DEFAULT_POSTS_CATEGORY}/posts`,
+    query: { ...pageQuery(pagination), title },
+  }),
+});
+
+/** The id goes into the path as the screen holds it. */
+export const getSinglePost = async (id: number | string): Promise<{ singlePost: PostRecord }> => ({
+  singlePost: await request({ method: 'get', path: `${USER}/post/${id}`, map: mapPost }),
+});
+
+export const GetVoice = async (
+  id: number | string,
+  pagination: Pagination,
+): Promise<{ pagination: Pagination; voice: RecitationRecord[] }> =>
+  request({
+    method: 'get',
+    path: `${USER}/post/${id}/voice`,
+    query: pageQuery(pagination),
+    map: (body) => ({
+      pagination: mapPagination(body, 'recitation page'),
+      voice: expectList(expectRecord(body, 'recitation page'), 'data', 'recitation page').map(mapRecitation),
+    }),
+  });
+
+export const addToFavorite = async (id: number, user: FavoriteUser): Promise<{ data: unknown }> => ({
+  data: await request({ method: 'post', path: `${USER}/post/${id}/favorite`, user }),
+});
+
+export const deleteFromFavorite = async (id: number, user: FavoriteUser): Promise<{ data: unknown }> => ({
+  data: await request({ method: 'delete', path: `${USER}/post/${id}/favorite`, user }),
+});
+
+export const fetchFavorites = async (
+  pagination: Pagination,
+  user: FavoriteUser,
+): Promise<{ pagination: Pagination; data: FavoriteRecord[] }> =>
+  request({
+    method: 'get',
+    path: `${USER}/favorite`,
+    query: pageQuery(pagination),
+    user,
+    map: (body) => ({
+      pagination: mapPagination(body, 'favourite page'),
+      data: expectList(expectRecord(body, 'favourite page'), 'data', 'favourite page').map(mapFavorite),
+    }),
+  });
+
+/** True when the post is among the user's favourites: the body's `data` itself. */
+export const getFavorite = async (id: number, user: FavoriteUser): Promise<boolean> =>
+  request({ method: 'get', path: `${USER}/post/${id}/favorite/isfavorite`, user, map: mapFlag });
