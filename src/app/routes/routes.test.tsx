@@ -40,6 +40,24 @@ jest.mock('../../screens/content/Category', () => {
   };
 });
 
+// The content screens have tests of their own and fetch when shown; here each stands for its name.
+jest.mock('../../screens/content/Home', () => {
+  const { Placeholder } = require('../../screens/Placeholder');
+  return { Home: () => <Placeholder name="Home" /> };
+});
+jest.mock('../../screens/content/PostList', () => {
+  const { Placeholder } = require('../../screens/Placeholder');
+  return { PostList: () => <Placeholder name="PostList" /> };
+});
+jest.mock('../../screens/content/Post', () => {
+  const { Placeholder } = require('../../screens/Placeholder');
+  return { Post: () => <Placeholder name="Post" /> };
+});
+jest.mock('../../screens/content/Favorites', () => {
+  const { Placeholder } = require('../../screens/Placeholder');
+  return { Favorites: () => <Placeholder name="Favorites" /> };
+});
+
 // The account and information screens have tests of their own; here each stands for its name.
 jest.mock('../../screens/info/Drawer', () => {
   const { Placeholder } = require('../../screens/Placeholder');
