@@ -67,4 +67,4 @@ export {
 export type { TokenPair, UserRecord } from '../api/user';
 export { selectToken, selectUser, type UserState } from './userSlice';
 export { endSession } from './session';
-export { useLoad, useOverlayTask, type Loaded } from './useLoad';
+export { useLoad, useOverlayTask, useShownTask, type Loaded } from './useLoad';

@@ -4,12 +4,10 @@ import { appDispatch } from './hooks';
 import { setLoaderDown, setLoaderUp } from './loaderSlice';
 
 /**
- * Runs tasks under the busy overlay: raised before each task, lowered when it ends either way.
- * The returned promise settles only while the caller is shown, so an answer that arrives after
- * the screen closed sets none of its state; the overlay is lowered all the same.
+ * Runs tasks for a screen without the busy overlay: the returned promise settles only while
+ * the caller is shown, so an answer that arrives after the screen closed sets none of its state.
  */
-export function useOverlayTask(): <T>(task: () => Promise<T>) => Promise<T> {
-  const dispatch = appDispatch();
+export function useShownTask(): <T>(task: () => Promise<T>) => Promise<T> {
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -18,24 +16,38 @@ export function useOverlayTask(): <T>(task: () => Promise<T>) => Promise<T> {
     };
   }, []);
   return useCallback(
+    <T>(task: () => Promise<T>) =>
+      new Promise<T>((resolve, reject) => {
+        // A task that throws before it returns a promise counts as a failure.
+        new Promise<T>((started) => started(task())).then(
+          (value) => shown.current && resolve(value),
+          (error: unknown) => shown.current && reject(error),
+        );
+      }),
+    [],
+  );
+}
+
+/**
+ * Runs tasks under the busy overlay: raised before each task, lowered when it ends either way.
+ * The returned promise settles only while the caller is shown, so an answer that arrives after
+ * the screen closed sets none of its state; the overlay is lowered all the same.
+ */
+export function useOverlayTask(): <T>(task: () => Promise<T>) => Promise<T> {
+  const dispatch = appDispatch();
+  const whileShown = useShownTask();
+  return useCallback(
     <T>(task: () => Promise<T>) => {
       dispatch(setLoaderUp());
-      // A task that throws before it returns a promise counts as a failure, so the overlay still goes down.
-      const ended = new Promise<T>((resolve) => resolve(task()));
-      return new Promise<T>((resolve, reject) => {
-        ended.then(
-          (value) => {
-            dispatch(setLoaderDown());
-            if (shown.current) resolve(value);
-          },
-          (error: unknown) => {
-            dispatch(setLoaderDown());
-            if (shown.current) reject(error);
-          },
-        );
+      return whileShown(async () => {
+        try {
+          return await task();
+        } finally {
+          dispatch(setLoaderDown());
+        }
       });
     },
-    [dispatch],
+    [dispatch, whileShown],
   );
 }
 
