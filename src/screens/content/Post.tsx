@@ -1,5 +1,85 @@
-import { Placeholder } from '../Placeholder';
+import { useEffect, type ReactNode } from 'react';
+import { ScrollView, Text, View } from 'react-native';
 
+import { getSinglePost, placeholderPost } from '../../api/content';
+import { ButtonComponent } from '../../components/ButtonComponent';
+import { TopHeaderControl } from '../../components/header/TopHeaderControl';
+import { Icon, type IconName } from '../../components/Icon';
+import { appNavigate, appParam } from '../../lib/navigation';
+import { appDispatch, appSelector, selectUser, setBottomNavigate, useLoad } from '../../store';
+import { color, styles } from '../../theme';
+
+import { FavoriteToggleComponent } from './parts/FavoriteToggleComponent';
+
+/** A box of the card: its icon at the right with the label beside it, then the content. */
+function Box({ icon, label, children }: { icon: IconName; label: string; children: ReactNode }) {
+  return (
+    <View style={[styles.mb3, styles.pb2, styles.lineHight, { borderBottomColor: color.dark }]}>
+      <View style={[styles.flexRow, styles.flexContentEnd, styles.flexAlignCenter, styles.mb2]}>
+        <Text style={[styles.fontFamily, styles.fsH5, styles.px2, { color: color.dark }]}>{label}</Text>
+        <Icon name={icon} size={30} color={color.dark} />
+      </View>
+      {children}
+    </View>
+  );
+}
+
+const bodyText = [styles.fontFamily, styles.textRight, { color: color.dark, fontSize: 16, lineHeight: 28 }];
+
+/** One post: its title with the heart, its virtues, and the way into the reading view. */
 export function Post() {
-  return <Placeholder name="Post" />;
+  const { id } = appParam();
+  const user = appSelector(selectUser);
+  const navigate = appNavigate();
+  const dispatch = appDispatch();
+
+  useEffect(() => {
+    // Also brings the bar back after the reading view hid it.
+    dispatch(setBottomNavigate(true));
+  }, [dispatch]);
+
+  const { data: post } = useLoad(
+    async () => (id === undefined ? placeholderPost : (await getSinglePost(id)).singlePost),
+    [id],
+    placeholderPost,
+  );
+
+  if (post.title === '' && post.description === '') return null;
+
+  return (
+    <ScrollView contentContainerStyle={styles.p3}>
+      <TopHeaderControl text="پست" />
+      <View
+        testID="post-card"
+        style={[
+          styles.card,
+          styles.rounded,
+          styles.p3,
+          { backgroundColor: color.white, shadowColor: color.shadow },
+        ]}
+      >
+        <Box icon="heading" label="عنوان:">
+          <View style={[styles.flexRow, styles.flexAlignCenter]}>
+            <View style={[styles.flexRowCol2, styles.flexAlignCenter]}>
+              {id !== undefined && <FavoriteToggleComponent user={user} id={id} favorite={false} />}
+            </View>
+            <Text testID="post-title" style={[styles.flexRowCol10, ...bodyText, styles.fsH5]}>
+              {post.title}
+            </Text>
+          </View>
+        </Box>
+        <Box icon="book-open" label="فضیلت ها:">
+          <Text testID="post-description" style={bodyText}>
+            {post.description}
+          </Text>
+        </Box>
+        <ButtonComponent
+          title="شروع"
+          callBack={() => navigate(`/post/${id}/read`)}
+          styleButton={[styles.mx0, { backgroundColor: color.primary, width: '100%' }]}
+          testID="post-start"
+        />
+      </View>
+    </ScrollView>
+  );
 }
