@@ -1,0 +1,277 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter, FlatList, StyleSheet } from 'react-native';
+
+import { deferred, json, setupTestBackend, type Reply, type SeenRequest } from '../../../test/httpServer';
+import { render } from '../../../test/render';
+import { initialRootState, type RootState } from '../../store';
+import { lightColors } from '../../theme/colors';
+
+import { PostList } from './PostList';
+
+const backend = setupTestBackend();
+
+const POSTS = '/api/v1/user/category/8/posts';
+const EMPTY = 'متاسفانه هنوز پستی مربوط به این دسته بندی وجود ندارد!';
+const PLACEHOLDER = 'جست و جو در پست ها';
+
+const signedIn: Partial<RootState> = {
+  user: { ...initialRootState.user, value: { ...initialRootState.user.value, token: { apiToken: 'tok-1' } } },
+};
+
+type Post = { id: number; title: string };
+const titles = ['سوره فجر', 'سوره بلد', 'سوره شمس', 'سوره لیل', 'سوره ضحی'];
+/** 25 posts: five of each title. */
+const POOL: Post[] = Array.from({ length: 25 }, (_, i) => ({
+  id: i + 1,
+  title: `${titles[i % 5]} ${i + 1}`,
+}));
+
+const query = (request: SeenRequest) => new URL(request.url ?? '', 'http://x').searchParams;
+
+/** The backend's page for a request: the pool filtered by `title`, sliced by the paging. */
+function pageFor(request: SeenRequest, pool: Post[] = POOL): Reply {
+  const q = query(request);
+  const page = Number(q.get('current_page'));
+  const perPage = Number(q.get('per_page'));
+  const matching = pool.filter((p) => p.title.includes(q.get('title') ?? ''));
+  return json({
+    total: matching.length,
+    current_page: page,
+    per_page: perPage,
+    data: matching.slice((page - 1) * perPage, page * perPage),
+  });
+}
+
+const isPosts = (request: SeenRequest) => request.url?.split('?')[0] === POSTS;
+
+/** Answers every heart at once, and each post request through `posts`. */
+function serve(posts: (request: SeenRequest) => Reply | Promise<Reply>) {
+  backend.reply((request) => (isPosts(request) ? posts(request) : json({ data: false })));
+}
+
+/** Holds every post request until the test answers it. */
+function holdPosts() {
+  const held: { request: SeenRequest; answer: (reply?: Reply) => Promise<void> }[] = [];
+  serve((request) => {
+    const gate = deferred<Reply>();
+    held.push({
+      request,
+      answer: (reply = pageFor(request)) => act(async () => gate.resolve(reply)),
+    });
+    return gate.promise;
+  });
+  return held;
+}
+
+/** Each post request as its page and title (null when no title was sent). */
+const asked = () =>
+  backend.seen.filter(isPosts).map((r) => [Number(query(r).get('current_page')), query(r).get('title')]);
+
+const shownIds = () => (screen.UNSAFE_getByType(FlatList).props.data as Post[]).map((p) => p.id);
+const reachEnd = () => fireEvent(screen.getByTestId('post-list'), 'onEndReached', { distanceFromEnd: 0 });
+const search = (text: string) => fireEvent.changeText(screen.getByPlaceholderText(PLACEHOLDER), text);
+const spinner = () => screen.queryByTestId('post-spinner');
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+function renderList() {
+  return render(<PostList />, {
+    path: '/category/:id/post',
+    route: '/category/8/post',
+    preloadedState: signedIn,
+  });
+}
+
+describe('PostList', () => {
+  it('titles the header, shows the search box and spinner at once, then the first page', async () => {
+    const held = holdPosts();
+    const { store } = renderList();
+    expect(store.getState().showLoader.header.text).toBe('پست ها');
+    expect(screen.getByPlaceholderText(PLACEHOLDER)).toBeTruthy();
+    expect(spinner()).toBeTruthy();
+    await waitFor(() => expect(held).toHaveLength(1));
+    expect(held[0]?.request.url).toBe(`${POSTS}?current_page=1&per_page=10`);
+    await held[0]!.answer();
+    await waitFor(() => expect(shownIds()).toEqual(range(1, 10)));
+    expect(spinner()).toBeNull();
+    expect(screen.getByText('سوره فجر 1')).toBeTruthy();
+  });
+
+  it('with 25 posts by 10 asks for pages 2 and 3 as the end is reached, and never page 4', async () => {
+    serve((request) => pageFor(request));
+    renderList();
+    await waitFor(() => expect(shownIds()).toHaveLength(10));
+    reachEnd();
+    await waitFor(() => expect(shownIds()).toHaveLength(20));
+    reachEnd();
+    await waitFor(() => expect(shownIds()).toEqual(range(1, 25)));
+    reachEnd();
+    reachEnd();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(asked()).toEqual([
+      [1, null],
+      [2, null],
+      [3, null],
+    ]);
+  });
+
+  it('asks for no further page before the first answer', async () => {
+    const held = holdPosts();
+    renderList();
+    await waitFor(() => expect(held).toHaveLength(1));
+    reachEnd();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(asked()).toEqual([[1, null]]);
+  });
+
+  it('each change of the search text empties the list at once and sends one request for page 1', async () => {
+    const held = holdPosts();
+    renderList();
+    await waitFor(() => expect(held).toHaveLength(1));
+    await held[0]!.answer();
+    await waitFor(() => expect(shownIds()).toHaveLength(10));
+    reachEnd();
+    await waitFor(() => expect(held).toHaveLength(2));
+    await held[1]!.answer();
+    await waitFor(() => expect(shownIds()).toHaveLength(20));
+
+    search('س');
+    expect(shownIds()).toEqual([]);
+    expect(spinner()).toBeTruthy();
+    search('سوره ف');
+    await waitFor(() => expect(held).toHaveLength(4));
+    expect(asked()).toEqual([
+      [1, null],
+      [2, null],
+      [1, 'س'],
+      [1, 'سوره ف'],
+    ]);
+    await held[3]!.answer();
+    await waitFor(() => expect(shownIds()).toEqual([1, 6, 11, 16, 21]));
+    expect(spinner()).toBeNull();
+  });
+
+  it('sends no title before anything is typed, and an empty one once the box is cleared', async () => {
+    serve((request) => pageFor(request));
+    renderList();
+    await waitFor(() => expect(shownIds()).toHaveLength(10));
+    search('بلد');
+    await waitFor(() => expect(shownIds()).toEqual([2, 7, 12, 17, 22]));
+    search('');
+    await waitFor(() => expect(shownIds()).toHaveLength(10));
+    expect(backend.seen.filter(isPosts).map((r) => r.url)).toEqual([
+      `${POSTS}?current_page=1&per_page=10`,
+      `${POSTS}?current_page=1&per_page=10&title=%D8%A8%D9%84%D8%AF`,
+      `${POSTS}?current_page=1&per_page=10&title=`,
+    ]);
+  });
+
+  it('an answer for a text that is no longer current adds nothing and leaves the spinner', async () => {
+    const held = holdPosts();
+    renderList();
+    await waitFor(() => expect(held).toHaveLength(1));
+    search('فجر');
+    search('شمس');
+    await waitFor(() => expect(held).toHaveLength(3));
+    // The first page without a text and the page for "فجر" arrive after "شمس" was typed.
+    await held[1]!.answer();
+    await held[0]!.answer();
+    expect(shownIds()).toEqual([]);
+    expect(spinner()).toBeTruthy();
+    await held[2]!.answer();
+    await waitFor(() => expect(shownIds()).toEqual([3, 8, 13, 18, 23]));
+    expect(spinner()).toBeNull();
+  });
+
+  it('retyping an earlier text is a new search: the first answer for it adds nothing', async () => {
+    const held = holdPosts();
+    renderList();
+    await waitFor(() => expect(held).toHaveLength(1));
+    await held[0]!.answer();
+    search('فجر');
+    search('فجر ');
+    search('فجر');
+    await waitFor(() => expect(held).toHaveLength(4));
+    await held[1]!.answer();
+    expect(shownIds()).toEqual([]);
+    await held[3]!.answer();
+    await held[2]!.answer();
+    await waitFor(() => expect(shownIds()).toEqual([1, 6, 11, 16, 21]));
+  });
+
+  it('pages of the current text that arrive out of order are appended in arrival order', async () => {
+    const many = Array.from({ length: 40 }, (_, i) => ({ id: i + 1, title: `سوره ${i + 1}` }));
+    const held = holdPosts();
+    renderList();
+    await waitFor(() => expect(held).toHaveLength(1));
+    await held[0]!.answer(pageFor(held[0]!.request, many));
+    await waitFor(() => expect(shownIds()).toHaveLength(10));
+    reachEnd();
+    // At page 2 of four, the end reached again asks for page 3 while page 2 is on its way.
+    reachEnd();
+    await waitFor(() => expect(held).toHaveLength(3));
+    await held[2]!.answer(pageFor(held[2]!.request, many));
+    await waitFor(() => expect(shownIds()).toHaveLength(20));
+    await held[1]!.answer(pageFor(held[1]!.request, many));
+    await waitFor(() => expect(shownIds()).toEqual([...range(1, 10), ...range(21, 30), ...range(11, 20)]));
+    expect(asked()).toEqual([
+      [1, null],
+      [2, null],
+      [3, null],
+    ]);
+  });
+
+  it('a failed page keeps the list and the spinner under it', async () => {
+    serve((request) =>
+      query(request).get('current_page') === '2' ? json({ error: 'x' }, 500) : pageFor(request),
+    );
+    renderList();
+    await waitFor(() => expect(shownIds()).toHaveLength(10));
+    reachEnd();
+    await waitFor(() => expect(asked()).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(spinner()).toBeTruthy();
+    expect(shownIds()).toEqual(range(1, 10));
+  });
+
+  it.each([
+    ['a category without posts', () => undefined, []],
+    ['a search that matches nothing', () => search('هیچ'), POOL],
+  ])('%s shows only the empty text, without the search box', async (_name, act_, pool) => {
+    serve((request) => pageFor(request, pool));
+    renderList();
+    if (pool.length > 0) await waitFor(() => expect(shownIds()).toHaveLength(10));
+    act_();
+    const empty = await screen.findByText(EMPTY);
+    expect(StyleSheet.flatten(empty.props.style)).toMatchObject({
+      textAlign: 'center',
+      fontSize: 30,
+      color: lightColors.danger,
+      fontFamily: 'IRANSans',
+    });
+    expect(screen.queryByPlaceholderText(PLACEHOLDER)).toBeNull();
+    expect(screen.queryByTestId('post-list')).toBeNull();
+  });
+
+  it('a row opens its post, while its heart belongs to the heart', async () => {
+    serve((request) => pageFor(request));
+    const { paths } = renderList();
+    await waitFor(() => expect(shownIds()).toHaveLength(10));
+    const row = screen.getByTestId('post-row-3');
+    fireEvent.press(screen.getAllByTestId('favorite-toggle')[2]!);
+    await waitFor(() => expect(backend.requestsTo('/api/v1/user/post/3/favorite')).toHaveLength(1));
+    expect(paths()).toEqual(['/category/8/post']);
+    fireEvent.press(row, { defaultPrevented: false, preventDefault: () => undefined });
+    expect(paths()).toEqual(['/category/8/post', '/post/3']);
+  });
+
+  it('makes room for the on-screen keyboard while it is shown', async () => {
+    serve((request) => pageFor(request));
+    renderList();
+    const frame = () => StyleSheet.flatten(screen.getByTestId('screen-PostList').props.style).marginBottom;
+    expect(frame()).toBe(0);
+    act(() => void DeviceEventEmitter.emit('keyboardDidShow', {}));
+    expect(frame()).toBe(400);
+    act(() => void DeviceEventEmitter.emit('keyboardDidHide', {}));
+    expect(frame()).toBe(0);
+  });
+});
