@@ -6,12 +6,24 @@ import { deferred, json, setupTestBackend, type Reply, type SeenRequest } from '
 import { render } from '../../../test/render';
 import { iconFonts } from '../../components/Icon';
 import { initialRootState, type RootState } from '../../store';
-import { lightColors } from '../../theme/colors';
+import { color } from '../../theme';
+import { darkColors, lightColors, type Palette } from '../../theme/colors';
 
 import { FavoriteToggleComponent } from './parts/FavoriteToggleComponent';
 import { Post } from './Post';
 
+// The palette in force is chosen once per start; here a test picks it by filling the current
+// colour set with one palette or the other.
+jest.mock('../../theme/theme', () => {
+  const actual = jest.requireActual('../../theme/theme');
+  const { lightColors: day } = jest.requireActual('../../theme/colors');
+  return { ...actual, color: { ...day } };
+});
+const usePalette = (palette: Palette) => Object.assign(color, palette);
+
 const backend = setupTestBackend();
+
+beforeEach(() => usePalette(lightColors));
 
 beforeAll(() => loadAsync(iconFonts));
 
@@ -172,6 +184,23 @@ describe('Post', () => {
     for (const text of ['عنوان:', 'فضیلت ها:', 'فضیلت سوره', 'شروع'])
       expect(screen.getByText(text)).toBeTruthy();
     expect(heart()).toEqual(OUTLINED);
+  });
+
+  it.each([
+    ['day', lightColors],
+    ['night', darkColors],
+  ])('draws its card in the %s palette', async (_name, palette) => {
+    usePalette(palette);
+    const arrive = answerWith(post('سوره فجر', 'فضیلت سوره'));
+    render(<Post />, { path: '/post/:id', route: '/post/17', preloadedState: signedIn() });
+    await arrive();
+    await screen.findByText('سوره فجر');
+    for (const text of ['عنوان:', 'فضیلت ها:', 'سوره فجر', 'فضیلت سوره'])
+      expect(StyleSheet.flatten(screen.getByText(text).props.style).color).toBe(palette.dark);
+    expect(StyleSheet.flatten(screen.getByTestId('post-card').props.style).backgroundColor).toBe(
+      palette.white,
+    );
+    expect(heart()).toEqual({ ...OUTLINED, color: palette.dark });
   });
 
   it('a post whose title and description are both empty is never shown', async () => {

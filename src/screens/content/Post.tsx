@@ -24,7 +24,12 @@ function Box({ icon, label, children }: { icon: IconName; label: string; childre
   );
 }
 
-const bodyText = [styles.fontFamily, styles.textRight, { color: color.dark, fontSize: 16, lineHeight: 28 }];
+// Built at draw time: the colour set is chosen after the modules load.
+const bodyText = () => [
+  styles.fontFamily,
+  styles.textRight,
+  { color: color.dark, fontSize: 16, lineHeight: 28 },
+];
 
 /** One post: its title with the heart, its virtues, and the way into the reading view. */
 export function Post() {
@@ -63,13 +68,13 @@ export function Post() {
             <View style={[styles.flexRowCol2, styles.flexAlignCenter]}>
               {id !== undefined && <FavoriteToggleComponent user={user} id={id} favorite={false} />}
             </View>
-            <Text testID="post-title" style={[styles.flexRowCol10, ...bodyText, styles.fsH5]}>
+            <Text testID="post-title" style={[styles.flexRowCol10, ...bodyText(), styles.fsH5]}>
               {post.title}
             </Text>
           </View>
         </Box>
         <Box icon="book-open" label="فضیلت ها:">
-          <Text testID="post-description" style={bodyText}>
+          <Text testID="post-description" style={bodyText()}>
             {post.description}
           </Text>
         </Box>

@@ -9,7 +9,7 @@ import { PaginatedList } from '../../components/PaginatedList';
 import { TextInputComponent } from '../../components/TextInputComponent';
 import { appParam } from '../../lib/navigation';
 import { appSelector, selectUser, useShownTask } from '../../store';
-import { color, styles } from '../../theme';
+import { color, lightColors, styles } from '../../theme';
 
 import { FavoriteToggleComponent } from './parts/FavoriteToggleComponent';
 
@@ -130,8 +130,10 @@ export function PostList() {
         <>
           <TextInputComponent
             placeHolder="جست و جو در پست ها"
-            placeHolderColor={color.secondary}
+            // The field is white in both palettes, so its hint and icon take the day colours.
+            placeHolderColor={lightColors.secondary}
             iconName="search"
+            iconColor={lightColors.dark}
             keyboardType="default"
             setValue={changeSearch}
             testID="post-search"
