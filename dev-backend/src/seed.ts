@@ -30,6 +30,8 @@ export const SEED = {
   },
   bigLeafId: 8,
   emptyLeafId: 10,
+  /** The leaf that the long-leaf scenario adds under category 4. */
+  longLeafId: 12,
   postWithManyRecitationsId: 1,
   postWithoutRecitationsId: 3,
   prizeCount: 26,
@@ -420,6 +422,35 @@ export function buildContent(): Content {
       social,
     },
   };
+}
+
+/** Most posts the long-leaf scenario makes. */
+export const LONG_LEAF_MAX = 5000;
+
+/**
+ * The content with one more leaf, under category 4, holding `count` posts numbered from 1 in
+ * their titles; they share the first post's document, so no files are made.
+ */
+export function withLongLeaf(content: Content, count: number): Content {
+  const firstId = Math.max(...content.posts.map((p) => p.id)) + 1;
+  const article = content.posts[0]!.article;
+  const leaf: CategoryRow = {
+    id: SEED.longLeafId,
+    topParentId: 1,
+    parentId: 4,
+    title: 'پست های بسیار',
+    description: 'برای ورق زدن در فهرستی بلند',
+    contents: null,
+  };
+  const posts: PostRow[] = Array.from({ length: count }, (_, i) => ({
+    id: firstId + i,
+    title: `پست شماره ${i + 1}`,
+    description: VIRTUES[i % VIRTUES.length]!(`پست شماره ${i + 1}`),
+    status: 'activated',
+    article,
+    categoryIds: [leaf.id],
+  }));
+  return { ...content, categories: [...content.categories, leaf], posts: [...content.posts, ...posts] };
 }
 
 export function seedUsers(): UserRow[] {

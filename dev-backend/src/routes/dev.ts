@@ -1,5 +1,6 @@
 import { badRequest, notFound } from '../errors';
 import { json, type Route } from '../router';
+import { LONG_LEAF_MAX, SEED, withLongLeaf } from '../seed';
 import { createState } from '../state';
 import { PHONE_PATTERN } from '../validate';
 
@@ -23,6 +24,21 @@ export const devRoutes: readonly Route[] = [
       ctx.store.state = createState();
       ctx.log('[dev] state reseeded');
       return json({ message: 'state reseeded' });
+    },
+  },
+  {
+    // Reseeds, then adds a leaf with `posts` posts under category 4: a list to page through at length.
+    method: 'POST',
+    path: '/__dev/long-leaf',
+    handle(ctx) {
+      const text = ctx.query.get('posts') ?? '';
+      const posts = /^[0-9]{1,5}$/.test(text) ? Number(text) : NaN;
+      if (!(posts >= 1 && posts <= LONG_LEAF_MAX))
+        throw badRequest('invalid_query', `posts باید عددی از ۱ تا ${LONG_LEAF_MAX} باشد`);
+      const fresh = createState();
+      ctx.store.state = { ...fresh, content: withLongLeaf(fresh.content, posts) };
+      ctx.log(`[dev] state reseeded with ${posts} posts in category ${SEED.longLeafId}`);
+      return json({ message: 'state reseeded', category: SEED.longLeafId, posts });
     },
   },
   {

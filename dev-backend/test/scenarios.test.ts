@@ -1,0 +1,51 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { SEED } from '../src/seed';
+
+import { backendForTests, type Json } from './helpers';
+
+const backend = backendForTests();
+
+const postsOf = (id: number, page: number, perPage = 10) =>
+  backend.call('GET', `/api/v1/user/category/${id}/posts?current_page=${page}&per_page=${perPage}`);
+
+describe('long-leaf scenario', () => {
+  it('adds a leaf under category 4 with that many posts, paged like any other, until the next reset', async () => {
+    const seeded = await backend.call('POST', '/__dev/long-leaf?posts=1000');
+    assert.equal(seeded.status, 200);
+    assert.deepEqual(seeded.body, { message: 'state reseeded', category: SEED.longLeafId, posts: 1000 });
+
+    const middle = (await backend.call('GET', '/api/v1/user/category?id=4')).body;
+    const leaf = middle.children.find((c: Json) => c.category.id === SEED.longLeafId);
+    assert.ok(leaf, 'the new leaf is a child of category 4');
+    assert.deepEqual(leaf.children, []);
+
+    const first = (await postsOf(SEED.longLeafId, 1)).body;
+    assert.equal(first.total, 1000);
+    assert.deepEqual(
+      first.data.map((p: Json) => p.title),
+      Array.from({ length: 10 }, (_, i) => `پست شماره ${i + 1}`),
+    );
+    const last = (await postsOf(SEED.longLeafId, 100)).body;
+    assert.equal(last.data.at(-1).title, 'پست شماره 1000');
+    assert.equal((await postsOf(SEED.longLeafId, 101)).body.data.length, 0);
+    // Every post of the leaf opens, with the first post's document.
+    const post = await backend.call('GET', `/api/v1/user/post/${last.data.at(-1).id}`);
+    assert.equal(post.status, 200);
+    assert.ok(post.body.article.link.endsWith('/media/articles/post-1.pdf'), post.body.article.link);
+    // The seed's own leaves keep their posts.
+    assert.equal((await postsOf(SEED.bigLeafId, 1)).body.total, 28);
+
+    await backend.reset();
+    assert.equal((await postsOf(SEED.longLeafId, 1)).status, 404);
+  });
+
+  it('refuses a count that is missing, not a whole number or out of range', async () => {
+    for (const query of ['', '?posts=', '?posts=0', '?posts=abc', '?posts=1.5', '?posts=5001']) {
+      const answer = await backend.call('POST', `/__dev/long-leaf${query}`);
+      assert.equal(answer.status, 400, query);
+      assert.equal(answer.body.error, 'invalid_query', query);
+    }
+  });
+});
