@@ -167,6 +167,10 @@ for (const [where, via] of [
 
 test('the busy overlay covers the body below the header and leaves the header and the bar usable', async (app) => {
   const { page } = app;
+  // The home screen and the favourites list wait for answers that never come, so nothing
+  // lowers the stored overlay.
+  for (const held of ['/api/v1/user/category*', '/api/v1/user/favorite*'])
+    await page.route(`${app.backendUrl}${held}`, () => undefined);
   const frame = await openSignedIn(app, { ui: { showLoader: true } });
   await frame.loader.getByText(WAIT_TEXT, { exact: true }).waitFor();
   await page.evaluate(() => document.fonts.ready);
