@@ -47,9 +47,9 @@ export function FavoriteToggleComponent({ user, id, favorite }: Props) {
   return (
     <Pressable
       onPress={toggle}
-      accessibilityRole="button"
+      accessibilityRole="switch"
       accessibilityLabel="علاقه مندی"
-      accessibilityState={{ checked: flag }}
+      aria-checked={flag}
       testID="favorite-toggle"
     >
       {flag ? (
