@@ -128,16 +128,19 @@ export function PostList() {
       <TopHeaderControl text="پست ها" />
       {list.length > 0 || loading ? (
         <>
-          <TextInputComponent
-            placeHolder="جست و جو در پست ها"
-            // The field is white in both palettes, so its hint and icon take the day colours.
-            placeHolderColor={lightColors.secondary}
-            iconName="search"
-            iconColor={lightColors.dark}
-            keyboardType="default"
-            setValue={changeSearch}
-            testID="post-search"
-          />
+          {/* The field's own frame grows from nothing; here it keeps the height of its content. */}
+          <View style={{ flexShrink: 0 }}>
+            <TextInputComponent
+              placeHolder="جست و جو در پست ها"
+              // The field is white in both palettes, so its hint and icon take the day colours.
+              placeHolderColor={lightColors.secondary}
+              iconName="search"
+              iconColor={lightColors.dark}
+              keyboardType="default"
+              setValue={changeSearch}
+              testID="post-search"
+            />
+          </View>
           <PaginatedList
             data={list}
             height={height - 250}
