@@ -145,19 +145,20 @@ describe('Favorites', () => {
   });
 
   it('an unmarked post keeps its row with an outlined heart; a second tap marks it again', async () => {
-    serve((request) => pageFor(request, 2));
+    // The hearts' own queries never answer, so only the taps change them.
+    backend.reply((request) =>
+      isList(request) ? pageFor(request, 2) : request.method === 'GET' ? 'hang' : json({}),
+    );
     renderFavorites();
     await waitFor(() => expect(shownIds()).toEqual([1, 2]));
-    const row = screen.getByTestId('favorite-row-2');
-    fireEvent.press(within(row).getByTestId('favorite-toggle'));
-    await waitFor(() => expect(backend.requestsTo('/api/v1/user/post/2/favorite')).toHaveLength(1));
-    expect(backend.requestsTo('/api/v1/user/post/2/favorite')[0]?.method).toBe('DELETE');
+    const calls = () => backend.requestsTo('/api/v1/user/post/2/favorite').map((r) => r.method);
+    fireEvent.press(within(screen.getByTestId('favorite-row-2')).getByTestId('favorite-toggle'));
+    await waitFor(() => expect(calls()).toEqual(['DELETE']));
     expect(filled(screen.getByTestId('favorite-row-2'))).toBe(false);
     expect(shownIds()).toEqual([1, 2]);
     fireEvent.press(within(screen.getByTestId('favorite-row-2')).getByTestId('favorite-toggle'));
     expect(filled(screen.getByTestId('favorite-row-2'))).toBe(true);
-    await waitFor(() => expect(backend.requestsTo('/api/v1/user/post/2/favorite')).toHaveLength(2));
-    expect(backend.requestsTo('/api/v1/user/post/2/favorite')[1]?.method).toBe('POST');
+    await waitFor(() => expect(calls()).toEqual(['DELETE', 'POST']));
   });
 
   it("a row's title opens the post", async () => {

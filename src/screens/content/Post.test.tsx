@@ -100,8 +100,9 @@ describe('FavoriteToggleComponent', () => {
     },
   );
 
+  // In the tap tests the heart's own query never answers, so only the taps change it.
   it('two quick taps send an add and then a delete, with the id as a number, and end outlined', async () => {
-    backend.reply((request) => (request.method === 'GET' ? json({ data: false }) : 'hang'));
+    backend.reply((request) => (request.method === 'GET' ? 'hang' : json({})));
     renderHeart(false, '017');
     await waitFor(() => expect(backend.seen).toHaveLength(1));
     tap();
@@ -116,9 +117,7 @@ describe('FavoriteToggleComponent', () => {
   });
 
   it('a failed add or delete does not turn the heart back', async () => {
-    backend.reply((request) =>
-      request.method === 'GET' ? json({ data: false }) : json({ error: 'x' }, 500),
-    );
+    backend.reply((request) => (request.method === 'GET' ? 'hang' : json({ error: 'x' }, 500)));
     renderHeart(false);
     await waitFor(() => expect(backend.seen).toHaveLength(1));
     tap();
