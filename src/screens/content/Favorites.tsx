@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View, useWindowDimensions } from 'react-native';
 
 import { fetchFavorites, type FavoriteRecord } from '../../api/content';
@@ -13,7 +13,8 @@ import { FavoriteToggleComponent } from './parts/FavoriteToggleComponent';
 
 const FIRST_PAGINATION: Pagination = Object.freeze({ total: 0, currentPage: 1, perPage: 15 });
 
-function FavoriteRow({ item, user }: { item: FavoriteRecord; user: UserRecord }) {
+// Rows already drawn are not drawn again when a page is appended.
+const FavoriteRow = memo(function FavoriteRow({ item, user }: { item: FavoriteRecord; user: UserRecord }) {
   const navigate = appNavigate();
   return (
     <View
@@ -42,7 +43,7 @@ function FavoriteRow({ item, user }: { item: FavoriteRecord; user: UserRecord })
       </View>
     </View>
   );
-}
+});
 
 /**
  * The signed-in user's favourites, page by page. A post unmarked here keeps its row, with an

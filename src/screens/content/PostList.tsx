@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Text, View, useWindowDimensions } from 'react-native';
 import { Link } from 'react-router-native';
 
@@ -20,7 +20,8 @@ const INITIAL_PAGE: PostListPage = Object.freeze({ total: 0, current_page: 1, pe
 /** The search that answers belong to: each change of the text starts a new one. */
 type Search = { readonly serial: number; readonly text: string | undefined };
 
-function PostRow({ item, user }: { item: PostListItem; user: UserRecord }) {
+// Rows already drawn are not drawn again when a page is appended.
+const PostRow = memo(function PostRow({ item, user }: { item: PostListItem; user: UserRecord }) {
   return (
     <Link
       to={`/post/${item.id}`}
@@ -47,7 +48,7 @@ function PostRow({ item, user }: { item: PostListItem; user: UserRecord }) {
       </View>
     </Link>
   );
-}
+});
 
 /**
  * The posts of a leaf category, ten at a time, with a search by title. Every change of the
