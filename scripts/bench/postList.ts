@@ -175,5 +175,74 @@ export async function measurePostList(run: PostListRun): Promise<PostListFigures
   await page.waitForTimeout(500);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
+  // Back to the plain seed (sessions included) for whatever is measured next.
+  await fetch(`${backendUrl}/__dev/reset`, { method: 'POST' });
   return { mountedRows, domNodes, heapBytes: heap.usedSize, appendMs, requestsByPage, heartQueries };
+}
+
+/** One printed line of the post-list figures; `budget` is the largest value the goal allows. */
+export interface PostListRow {
+  readonly label: string;
+  readonly unit: '' | 'ms' | 'MB' | '×';
+  readonly value: number | undefined;
+  readonly budget?: number;
+  readonly note?: string;
+}
+
+function median(values: readonly number[]): number | undefined {
+  if (values.length === 0) return undefined;
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/**
+ * The figures as rows, with the goals: DOM nodes after 100 pages within 1.15× of those after
+ * 10, page 100 appended no slower than 1.2× page 2, each page requested once.
+ */
+export function postListRows(figures: PostListFigures): PostListRow[] {
+  const { mountedRows, domNodes, appendMs, requestsByPage } = figures;
+  const times = (from: number, to: number) =>
+    [...appendMs].filter(([number]) => number >= from && number <= to).map(([, ms]) => ms);
+  const early = median(times(2, 11));
+  const late = median(times(POST_LIST_PAGES - 9, POST_LIST_PAGES));
+  const requests = [...requestsByPage.values()];
+  const missing = POST_LIST_PAGES - requestsByPage.size;
+  return [
+    ...COUNTED_AT.map((pages) => ({
+      label: `post list: rows mounted after ${pages} pages`,
+      unit: '' as const,
+      value: mountedRows[pages],
+    })),
+    ...COUNTED_AT.map((pages) => ({
+      label: `post list: DOM nodes after ${pages} pages`,
+      unit: '' as const,
+      value: domNodes[pages],
+    })),
+    {
+      label: 'post list: DOM nodes, 100 pages over 10',
+      unit: '×',
+      value: domNodes[POST_LIST_PAGES] / domNodes[10],
+      budget: 1.15,
+    },
+    { label: 'post list: JS heap after 100 pages', unit: 'MB', value: figures.heapBytes / 1e6 },
+    { label: 'post list: time to append page 2', unit: 'ms', value: appendMs.get(2) },
+    { label: 'post list: time to append page 100', unit: 'ms', value: appendMs.get(POST_LIST_PAGES) },
+    {
+      label: 'post list: append time, pages 91–100 over pages 2–11 (medians)',
+      unit: '×',
+      value: early === undefined || late === undefined ? undefined : late / early,
+      budget: 1.2,
+      note: `medians ${early?.toFixed(0)} ms and ${late?.toFixed(0)} ms, from a page's answer to its first row drawn`,
+    },
+    {
+      label: 'post list: requests per page (most)',
+      unit: '',
+      value: Math.max(0, ...requests),
+      budget: 1,
+      note:
+        (missing > 0 ? `${missing} pages never asked for; ` : '') +
+        `${figures.heartQueries} favourite queries by the rows' hearts`,
+    },
+  ];
 }
