@@ -1,5 +1,6 @@
 import type { Pagination } from '../lib/navigation';
 
+import { mapMedia, type MediaRecord } from './media';
 import { request } from './request';
 import type { TokenPair } from './user';
 import {
@@ -13,18 +14,11 @@ import {
   type WireRecord,
 } from './wire';
 
+// The media record is the one of ./media; it is named here too, beside the records that hold it.
+export { mapMedia, type MediaRecord } from './media';
+
 // Carried fields are held and passed on as the backend sent them; nothing reads them, so their
 // types say so. The fields screens read are checked where they enter.
-
-/** A file held by the backend; `link` is the only field read. */
-export type MediaRecord = {
-  id: unknown;
-  path: unknown;
-  hash: unknown;
-  type: unknown;
-  status: unknown;
-  link: string;
-};
 
 /** A category under its wire names, as the category and post answers carry it. */
 export type CategoryRecord = {
@@ -128,18 +122,6 @@ export function mapPagination(body: unknown, what = 'paged answer'): Pagination 
     total: expectNumber(record, 'total', what),
     currentPage: expectNumber(record, 'current_page', what),
     perPage: expectNumber(record, 'per_page', what),
-  };
-}
-
-export function mapMedia(value: unknown, what: string): MediaRecord {
-  const record = expectRecord(value, what);
-  return {
-    id: record.id,
-    path: record.path,
-    hash: record.hash,
-    type: record.type,
-    status: record.status,
-    link: expectText(record, 'link', what),
   };
 }
 

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Text, View, useWindowDimensions } from 'react-native';
 import { Link } from 'react-router-native';
 
 import { CategoryIdPostsApi, type PostListItem, type PostListPage } from '../../api/content';
@@ -7,6 +7,7 @@ import type { UserRecord } from '../../api/user';
 import { TopHeaderControl } from '../../components/header/TopHeaderControl';
 import { PaginatedList } from '../../components/PaginatedList';
 import { TextInputComponent } from '../../components/TextInputComponent';
+import { useKeyboardMargin } from '../../components/useKeyboardMargin';
 import { appParam } from '../../lib/navigation';
 import { appSelector, selectUser, useShownTask } from '../../store';
 import { color, lightColors, styles } from '../../theme';
@@ -66,7 +67,7 @@ export function PostList() {
   const [loading, setLoading] = useState(true);
   const [pageNumber, setPageNumber] = useState(1);
   const [list, setList] = useState<readonly PostListItem[]>([]);
-  const [bottomMargin, setBottomMargin] = useState(0);
+  const bottomMargin = useKeyboardMargin(KEYBOARD_MARGIN);
 
   const search = useRef<Search>({ serial: 0, text: undefined });
   const page = useRef({ number: 1, total: 0 });
@@ -94,15 +95,6 @@ export function PostList() {
   useEffect(() => {
     load(1, search.current);
   }, [load]);
-
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', () => setBottomMargin(KEYBOARD_MARGIN));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setBottomMargin(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
 
   const changeSearch = (text: string) => {
     const next: Search = { serial: search.current.serial + 1, text };
