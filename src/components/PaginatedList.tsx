@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useCallback, type ReactElement } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
 
 type Props<T> = {
@@ -36,7 +36,8 @@ export function PaginatedList<T>({
   show,
   testID,
 }: Props<T>) {
-  const renderItem: ListRenderItem<T> = ({ item, index }) => render(item, index);
+  // Kept while `render` is, so that appending rows does not draw the mounted rows again.
+  const renderItem: ListRenderItem<T> = useCallback(({ item, index }) => render(item, index), [render]);
   const onEndReached = () => {
     const next = nextPageFor(total, perPage, pageNumber);
     if (next !== undefined) nextPage(next);

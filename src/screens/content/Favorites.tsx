@@ -87,6 +87,8 @@ export function Favorites() {
     load(1);
   }, [load]);
 
+  const renderRow = useCallback((item: FavoriteRecord) => <FavoriteRow item={item} user={user} />, [user]);
+
   const nextPage = (number: number) => {
     if (number === asked.current) return;
     asked.current = number;
@@ -103,7 +105,7 @@ export function Favorites() {
           <PaginatedList
             data={list}
             height={height - 100}
-            render={(item) => <FavoriteRow item={item} user={user} />}
+            render={renderRow}
             total={last.total}
             pageNumber={pageNumber}
             perPage={last.perPage}

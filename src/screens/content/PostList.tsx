@@ -96,6 +96,8 @@ export function PostList() {
     load(1, search.current);
   }, [load]);
 
+  const renderRow = useCallback((item: PostListItem) => <PostRow item={item} user={user} />, [user]);
+
   const changeSearch = (text: string) => {
     const next: Search = { serial: search.current.serial + 1, text };
     search.current = next;
@@ -137,7 +139,7 @@ export function PostList() {
           <PaginatedList
             data={list}
             height={height - 250}
-            render={(item) => <PostRow item={item} user={user} />}
+            render={renderRow}
             total={lastPage.total}
             pageNumber={pageNumber}
             perPage={lastPage.per_page}
