@@ -1,6 +1,7 @@
 import type { Pagination } from '../lib/navigation';
 
 import { mapMedia, type MediaRecord } from './media';
+import { mapPagination, pageQuery } from './paging';
 import { request } from './request';
 import type { TokenPair } from './user';
 import {
@@ -115,16 +116,6 @@ export const placeholderCategoryNode: CategoryNode = Object.freeze({
   children: [],
 });
 
-/** The pagination record of a paged answer: its `total`, `current_page` and `per_page`. */
-export function mapPagination(body: unknown, what = 'paged answer'): Pagination {
-  const record = expectRecord(body, what);
-  return {
-    total: expectNumber(record, 'total', what),
-    currentPage: expectNumber(record, 'current_page', what),
-    perPage: expectNumber(record, 'per_page', what),
-  };
-}
-
 function mapCategory(value: unknown, what: string): PostCategory {
   const record = expectRecord(value, what);
   return {
@@ -189,11 +180,6 @@ function mapFlag(body: unknown): boolean {
 const USER = '/api/v1/user';
 /** The category asked for when a post list has no category id. */
 const DEFAULT_POSTS_CATEGORY = 2;
-
-const pageQuery = ({ currentPage, perPage }: Pagination) => ({
-  current_page: currentPage,
-  per_page: perPage,
-});
 
 /** The category node of `id`, or the top level when there is none; the body as received. */
 export const CategoryApi = async (id?: number): Promise<{ data: CategoryNode }> => ({

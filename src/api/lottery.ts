@@ -1,6 +1,7 @@
 import type { Pagination } from '../lib/navigation';
 
 import { mapMedia, type MediaRecord } from './media';
+import { mapPagination, pageQuery } from './paging';
 import { request } from './request';
 import type { TokenPair } from './user';
 import {
@@ -144,11 +145,7 @@ export function mapWinner(body: unknown): WinnerRecord {
 function mapPage<T>(body: unknown, what: string, item: (body: unknown) => T) {
   const record = expectRecord(body, what);
   return {
-    pagination: {
-      total: expectNumber(record, 'total', what),
-      currentPage: expectNumber(record, 'current_page', what),
-      perPage: expectNumber(record, 'per_page', what),
-    },
+    pagination: mapPagination(record, what),
     list: expectList(record, 'data', what).map(item),
   };
 }
@@ -165,11 +162,6 @@ function mapDescription(body: unknown): WireRecord & { lottery_information: stri
 function asFailure<T>(call: Promise<T>): Promise<T> {
   return call.catch((err: unknown) => Promise.reject<T>({ err } satisfies LotteryFailure));
 }
-
-const pageQuery = ({ currentPage, perPage }: Pagination) => ({
-  current_page: currentPage,
-  per_page: perPage,
-});
 
 /** Enters the lottery; the amount travels in the query of the POST. Rejects with the error body itself. */
 export const LotteryOrderApi = async (user: User, amount: number): Promise<{ data: OrderRecord }> => ({
