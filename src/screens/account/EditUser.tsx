@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
-import { Keyboard } from 'react-native';
+import { useState } from 'react';
 
 import { editUserApi } from '../../api/account';
 import { TopHeaderControl } from '../../components/header/TopHeaderControl';
+import { useKeyboardMargin } from '../../components/useKeyboardMargin';
 import { appNavigate } from '../../lib/navigation';
 import { showNotice } from '../../platform/notice';
 import { appSelector, selectUser } from '../../store';
@@ -15,23 +15,10 @@ import type { UserFormValues } from './parts/validation';
 const KEYBOARD_MARGIN = 400;
 const EDIT_FAILED = 'ویرایش اطلاعات انجام نشد';
 
-function useKeyboardMargin(): number {
-  const [margin, setMargin] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', () => setMargin(KEYBOARD_MARGIN));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setMargin(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return margin;
-}
-
 export function EditUser() {
   const user = appSelector(selectUser);
   const navigate = appNavigate();
-  const margin = useKeyboardMargin();
+  const margin = useKeyboardMargin(KEYBOARD_MARGIN);
   // Taken once: a later change of the record does not reset what is being edited.
   const [initialValues] = useState<UserFormValues>(() => ({
     phoneNumber: user.phoneNumber ?? '',
