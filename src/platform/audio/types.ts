@@ -1,0 +1,100 @@
+/** One recitation handed to the player. */
+export type Track = { id: number; title: string; url: string };
+
+/** What the player is doing, as it reports it. */
+export type PlaybackState = 'none' | 'loading' | 'ready' | 'playing' | 'paused' | 'ended' | 'error';
+
+/** Where playback stands in the current track, in seconds. */
+export type Progress = { position: number; duration: number };
+
+/** Off, or the whole queue over again when it ends. */
+export type RepeatMode = 'off' | 'queue';
+
+/** The phone's media controls (notification, lock screen, headset). */
+export type MediaControl = 'play' | 'pause' | 'next' | 'previous' | 'stop' | 'seek';
+
+export type MediaControlEvent =
+  { type: 'play' | 'pause' | 'next' | 'previous' | 'stop' } | { type: 'seek'; position: number };
+
+export type PlayerOptions = {
+  /** The media controls offered outside the app. */
+  capabilities: readonly MediaControl[];
+  /** Playback pauses when the app is stopped. */
+  pauseWhenAppStops: boolean;
+};
+
+export type Unsubscribe = () => void;
+
+/**
+ * A queue of tracks with one current track. Operations on a player that is not set up (or has
+ * been released) do nothing.
+ */
+export interface AudioQueuePlayer {
+  setup(): Promise<void>;
+  setOptions(options: PlayerOptions): Promise<void>;
+  add(track: Track): Promise<void>;
+  /** Stops and empties the queue. */
+  reset(): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  seekTo(seconds: number): Promise<void>;
+  setRepeatMode(mode: RepeatMode): Promise<void>;
+  skipToNext(): Promise<void>;
+  skipToPrevious(): Promise<void>;
+  release(): Promise<void>;
+  currentTrack(): Promise<Track | undefined>;
+  /** The last state and progress reported, for a listener that starts late. */
+  state(): PlaybackState;
+  progress(): Progress;
+  onState(listener: (state: PlaybackState) => void): Unsubscribe;
+  onProgress(listener: (progress: Progress) => void): Unsubscribe;
+  onMediaControl(listener: (event: MediaControlEvent) => void): Unsubscribe;
+}
+
+/** Handles the media controls on the player; the platform runs it once the player exists. */
+export type MediaControlService = (player: AudioQueuePlayer) => void;
+
+/** What a platform's sound output reports. */
+export type EngineStatus = {
+  loaded: boolean;
+  playing: boolean;
+  position: number;
+  duration: number;
+  /** The track played to its end. */
+  finished: boolean;
+  failed: boolean;
+};
+
+/** A platform's sound output for one track at a time; the queue is built on it. */
+export interface AudioEngine {
+  load(track: Track): void;
+  unload(): void;
+  play(): void;
+  pause(): void;
+  seekTo(seconds: number): Promise<void>;
+  setLoop(on: boolean): void;
+  /** Offers `controls` for `track` outside the app, or withdraws them without a track. */
+  showControls(track: Track | undefined, options: PlayerOptions): void;
+  release(): void;
+  onStatus(listener: (status: EngineStatus) => void): void;
+  onMediaControl(listener: (event: MediaControlEvent) => void): void;
+}
+
+/** Makes the platform's engine; called by each set-up after a release. */
+export type CreateEngine = () => Promise<AudioEngine>;
+
+/** What each platform's engine file exports. */
+export type EngineKind = {
+  create: CreateEngine;
+  /** Media controls whose presses reach `onMediaControl`; the others act on the output itself. */
+  deliveredControls: readonly MediaControl[];
+};
+
+/** The module behind `loadAudio`, one of each per platform. */
+export type AudioModule = {
+  player: AudioQueuePlayer;
+  /** Runs `service` once with the player; a second registration is ignored. */
+  registerMediaControlService(service: MediaControlService): void;
+  /** Media controls this platform hands to the service as events. */
+  deliveredControls: readonly MediaControl[];
+};
