@@ -1,0 +1,243 @@
+import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy, type RenderTask } from 'pdfjs-dist';
+import { useEffect, useLayoutEffect, useRef, useState, type TouchEvent } from 'react';
+
+import { useScreenAwake } from './keepAwake';
+import { MAX_ZOOM, type PdfViewComponent, type PdfViewProps } from './types';
+
+// pdf.js reads documents in a worker of its own, served beside the app from public/.
+GlobalWorkerOptions.workerSrc = '/pdf.worker.min.mjs';
+
+const PAGE_GAP = 8;
+// Until a page has been read, it takes the shape of an A4 sheet.
+const A4 = 842 / 595;
+// A canvas beyond this many pixels is drawn at a lower density: zoomed pages stay within memory.
+const MAX_CANVAS_PIXELS = 8_000_000;
+// Pages this far outside the view (in view heights) are drawn ahead; further ones are dropped.
+const NEAR = '200% 0px';
+const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_SLOP = 24;
+const DOUBLE_TAP_ZOOM = 2;
+const WHEEL_STEP = 200;
+
+const clampZoom = (zoom: number): number => Math.min(MAX_ZOOM, Math.max(1, zoom));
+
+type Point = { x: number; y: number };
+
+function distance(a: Point, b: Point): number {
+  return Math.hypot(a.x - b.x, a.y - b.y);
+}
+
+function touchPoints(event: TouchEvent, box: DOMRect): Point[] {
+  return Array.from(event.touches, (t) => ({ x: t.clientX - box.left, y: t.clientY - box.top }));
+}
+
+type PageProps = { doc: PDFDocumentProxy; number: number; width: number; root: HTMLDivElement | null };
+
+function PdfPage({ doc, number, width, root }: PageProps) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [ratio, setRatio] = useState(A4);
+  const [near, setNear] = useState(number === 1);
+
+  useEffect(() => {
+    const element = canvas.current;
+    if (!element || !root) return;
+    const observer = new IntersectionObserver(([entry]) => setNear(entry?.isIntersecting ?? false), {
+      root,
+      rootMargin: NEAR,
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [root]);
+
+  useEffect(() => {
+    const element = canvas.current;
+    if (!element) return;
+    if (!near) {
+      // Far pages give their pixels back; their place in the column stays.
+      element.width = 0;
+      element.height = 0;
+      return;
+    }
+    let live = true;
+    let task: RenderTask | undefined;
+    doc
+      .getPage(number)
+      .then((page) => {
+        if (!live) return undefined;
+        const sheet = page.getViewport({ scale: 1 });
+        const height = (width * sheet.height) / sheet.width;
+        setRatio(sheet.height / sheet.width);
+        const density = Math.min(
+          window.devicePixelRatio || 1,
+          Math.sqrt(MAX_CANVAS_PIXELS / (width * height)),
+        );
+        const viewport = page.getViewport({ scale: (width / sheet.width) * density });
+        const context = element.getContext('2d');
+        if (!context) return undefined;
+        element.width = Math.floor(viewport.width);
+        element.height = Math.floor(viewport.height);
+        task = page.render({ canvasContext: context, viewport });
+        return task.promise;
+      })
+      .catch(() => {
+        // A page that cannot be drawn (or whose drawing was called off) stays blank.
+      });
+    return () => {
+      live = false;
+      task?.cancel();
+    };
+  }, [doc, number, width, near]);
+
+  return (
+    <canvas
+      ref={canvas}
+      data-testid="pdf-page"
+      data-page={number}
+      style={{
+        display: 'block',
+        width,
+        height: width * ratio,
+        marginBottom: PAGE_GAP,
+        background: '#ffffff',
+      }}
+    />
+  );
+}
+
+export const PdfView = function PdfView({ source, width, height, onLoadComplete, testID }: PdfViewProps) {
+  useScreenAwake();
+  const [root, setRoot] = useState<HTMLDivElement | null>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const [doc, setDoc] = useState<PDFDocumentProxy>();
+  const [zoom, setZoom] = useState(1);
+  // Where the last zoom was centred, in the view's coordinates, and the zoom it started from.
+  const anchor = useRef<{ at: Point; from: number } | undefined>(undefined);
+  const pinch = useRef<{ start: number; at: Point; factor: number } | undefined>(undefined);
+  const lastTap = useRef<{ at: Point; time: number } | undefined>(undefined);
+  const loaded = useRef(onLoadComplete);
+  loaded.current = onLoadComplete;
+
+  useEffect(() => {
+    if (source === '') return;
+    let live = true;
+    const task = getDocument({ url: source, isEvalSupported: false });
+    task.promise.then(
+      (document) => {
+        if (!live) return;
+        setDoc(document);
+        loaded.current?.(document.numPages);
+      },
+      () => {
+        // A document that cannot be read leaves the view empty.
+      },
+    );
+    return () => {
+      live = false;
+      setDoc(undefined);
+      void task.destroy();
+    };
+  }, [source]);
+
+  const zoomAround = (next: number, at: Point): void => {
+    const target = clampZoom(next);
+    if (target === zoom) return;
+    anchor.current = { at, from: zoom };
+    setZoom(target);
+  };
+
+  // The point under the fingers stays where it was.
+  useLayoutEffect(() => {
+    const start = anchor.current;
+    anchor.current = undefined;
+    if (!root || !start) return;
+    const grow = zoom / start.from;
+    root.scrollLeft = (root.scrollLeft + start.at.x) * grow - start.at.x;
+    root.scrollTop = (root.scrollTop + start.at.y) * grow - start.at.y;
+  }, [zoom, root]);
+
+  // A pinch on a trackpad arrives as a wheel with the control key; the page itself must not zoom.
+  useEffect(() => {
+    if (!root) return;
+    const onWheel = (event: WheelEvent): void => {
+      if (!event.ctrlKey) return;
+      event.preventDefault();
+      const box = root.getBoundingClientRect();
+      zoomAround(zoom * Math.exp(-event.deltaY / WHEEL_STEP), {
+        x: event.clientX - box.left,
+        y: event.clientY - box.top,
+      });
+    };
+    root.addEventListener('wheel', onWheel, { passive: false });
+    return () => root.removeEventListener('wheel', onWheel);
+  });
+
+  const toggleAt = (at: Point): void => zoomAround(zoom > 1 ? 1 : DOUBLE_TAP_ZOOM, at);
+
+  const onTouchStart = (event: TouchEvent): void => {
+    if (!root || event.touches.length !== 2) return;
+    const [a, b] = touchPoints(event, root.getBoundingClientRect()) as [Point, Point];
+    pinch.current = { start: distance(a, b), at: { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 }, factor: 1 };
+    lastTap.current = undefined;
+  };
+
+  const onTouchMove = (event: TouchEvent): void => {
+    const started = pinch.current;
+    if (!root || !started || event.touches.length !== 2 || !content.current) return;
+    const [a, b] = touchPoints(event, root.getBoundingClientRect()) as [Point, Point];
+    started.factor = clampZoom(zoom * (distance(a, b) / started.start)) / zoom;
+    // While the fingers move the drawn pages are stretched; they are drawn afresh at the end.
+    const origin = { x: root.scrollLeft + started.at.x, y: root.scrollTop + started.at.y };
+    content.current.style.transformOrigin = `${origin.x}px ${origin.y}px`;
+    content.current.style.transform = `scale(${started.factor})`;
+  };
+
+  const onTouchEnd = (event: TouchEvent): void => {
+    const started = pinch.current;
+    if (started) {
+      if (event.touches.length > 0) return;
+      pinch.current = undefined;
+      if (content.current) content.current.style.transform = '';
+      zoomAround(zoom * started.factor, started.at);
+      return;
+    }
+    if (!root || event.touches.length > 0 || event.changedTouches.length !== 1) return;
+    const touch = event.changedTouches[0]!;
+    const box = root.getBoundingClientRect();
+    const at = { x: touch.clientX - box.left, y: touch.clientY - box.top };
+    const before = lastTap.current;
+    if (
+      before &&
+      event.timeStamp - before.time < DOUBLE_TAP_MS &&
+      distance(before.at, at) < DOUBLE_TAP_SLOP
+    ) {
+      lastTap.current = undefined;
+      event.preventDefault();
+      toggleAt(at);
+    } else lastTap.current = { at, time: event.timeStamp };
+  };
+
+  const pageWidth = width * zoom;
+  return (
+    <div
+      ref={setRoot}
+      data-testid={testID}
+      dir="ltr"
+      style={{ width, height, overflow: 'auto', touchAction: 'pan-x pan-y', overscrollBehavior: 'contain' }}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onDoubleClick={(event) => {
+        if (!root) return;
+        const box = root.getBoundingClientRect();
+        toggleAt({ x: event.clientX - box.left, y: event.clientY - box.top });
+      }}
+    >
+      <div ref={content} style={{ width: pageWidth, margin: '0 auto' }}>
+        {doc &&
+          Array.from({ length: doc.numPages }, (_, i) => (
+            <PdfPage key={i + 1} doc={doc} number={i + 1} width={pageWidth} root={root} />
+          ))}
+      </div>
+    </div>
+  );
+} satisfies PdfViewComponent;

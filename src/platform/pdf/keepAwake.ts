@@ -1,0 +1,11 @@
+import { useKeepAwake } from 'expo-keep-awake';
+
+const OPTIONS = { suppressDeactivateWarnings: true } as const;
+
+/**
+ * Keeps the screen on while the caller is shown. Where the platform refuses (a browser without
+ * a wake lock, a hidden page), reading goes on as usual.
+ */
+export function useScreenAwake(): void {
+  useKeepAwake(undefined, OPTIONS);
+}

@@ -1,0 +1,21 @@
+import type { ReactElement } from 'react';
+
+export type PdfViewProps = {
+  /** The document's address; an empty address shows nothing. */
+  source: string;
+  width: number;
+  height: number;
+  /** Called once the document has loaded, with its number of pages. */
+  onLoadComplete?: (pages: number) => void;
+  testID?: string;
+};
+
+/**
+ * Shows a PDF document page by page, one under the other, scrolling on its own, with pinch and
+ * double-tap zoom; downloads keep to the platform's cache and its usual certificate checks.
+ * Page changes and errors are not reported. The screen stays awake while it is shown.
+ */
+export type PdfViewComponent = (props: PdfViewProps) => ReactElement | null;
+
+/** How far in either zoom goes, as a multiple of the fitted width. */
+export const MAX_ZOOM = 4;
