@@ -6,7 +6,17 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*', 'android/*', '**/*.json'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'node_modules/*',
+      '.expo/*',
+      'e2e/artifacts/*',
+      'android/*',
+      '**/*.json',
+      // pdf.js's worker, copied from its package as it ships.
+      'public/pdf.worker.min.mjs',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
