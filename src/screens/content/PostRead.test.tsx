@@ -1,0 +1,346 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useKeepAwake } from 'expo-keep-awake';
+import { FlatList, StyleSheet } from 'react-native';
+
+import type { FakeEngine, fakeEngineKind } from '../../../test/fakeAudioEngine';
+import { deferred, json, setupTestBackend, type Reply } from '../../../test/httpServer';
+import { render } from '../../../test/render';
+import { audioModule } from '../../platform/audio/player';
+import { setLoaderUp } from '../../store';
+import { color } from '../../theme';
+
+import { PostRead } from './PostRead';
+
+jest.mock('../../platform/audio/engine', () => ({
+  engine: require('../../../test/fakeAudioEngine').fakeEngineKind(),
+}));
+// The native viewer draws nothing under jest; this one shows what it was given.
+jest.mock('react-native-pdf', () => {
+  const { View } = require('react-native');
+  return { __esModule: true, default: (props: object) => <View testID="native-pdf" {...props} /> };
+});
+jest.mock('expo-keep-awake', () => ({ useKeepAwake: jest.fn() }));
+
+const engineKind = (): ReturnType<typeof fakeEngineKind> =>
+  jest.requireMock('../../platform/audio/engine').engine;
+
+const backend = setupTestBackend();
+
+const POST_PATH = '/api/v1/user/post/1';
+const VOICE_PATH = '/api/v1/user/post/1/voice';
+const LINK = 'http://media.test/articles/post-1.pdf';
+
+const media = (link: string) => ({ id: 9, path: 'p', hash: 'h', type: 't', status: 'active', link });
+const post = {
+  id: 1,
+  title: 'سوره حمد',
+  description: 'فضیلت',
+  status: 'activated',
+  article: media(LINK),
+  categories: [],
+};
+const recitations = [
+  { id: 11, title: 'قاری اول (ترتیل)', voice: media('http://media.test/voices/1.wav') },
+  { id: 12, title: 'قاری دوم (تحقیق)', voice: media('http://media.test/voices/2.wav') },
+];
+const voicePage = (data: unknown[], total = data.length) => ({ total, current_page: 1, per_page: 10, data });
+
+function answer(routes: { post?: Reply | Promise<Reply>; voice?: Reply | Promise<Reply> }) {
+  backend.reply((request) => {
+    const path = request.url?.split('?')[0];
+    if (path === POST_PATH) return routes.post ?? json(post);
+    if (path === VOICE_PATH) return routes.voice ?? json(voicePage(recitations));
+    return json({}, 404);
+  });
+}
+
+const showRead = () => render(<PostRead />, { path: '/post/:id/read', route: '/post/1/read' });
+
+/** Renders, waits until the bar is shown and the player is set up. */
+async function showBar() {
+  const before = engineKind().made.length;
+  const view = showRead();
+  await screen.findByTestId('player-bar');
+  await waitFor(() => expect(engineKind().made.length).toBe(before + 1));
+  return view;
+}
+
+const engine = (): FakeEngine => engineKind().latest();
+
+async function chooseFirst() {
+  fireEvent.press(screen.getByTestId('player-list'));
+  const rows = await screen.findAllByTestId('recitation-row');
+  fireEvent.press(rows[0]!);
+}
+
+const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled;
+
+afterEach(async () => {
+  await act(() => audioModule.player.release());
+});
+
+describe('the reading view', () => {
+  it("hides the bottom bar, keeps the screen awake and shows the post's document", async () => {
+    answer({});
+    const { store } = showRead();
+    expect(store.getState().showLoader.showBottomNavigate).toBe(false);
+    const viewer = await screen.findByTestId('native-pdf');
+    expect(viewer.props.source).toEqual({ uri: LINK, cache: true });
+    expect(viewer.props.trustAllCerts).toBe(false);
+    expect(useKeepAwake).toHaveBeenCalled();
+  });
+
+  it('draws no document while the address is empty', async () => {
+    const held = deferred<Reply>();
+    answer({ post: held.promise });
+    showRead();
+    await screen.findByTestId('pdf-view');
+    expect(screen.queryByTestId('native-pdf')).toBeNull();
+    held.resolve(json({ ...post, article: media('') }));
+    await waitFor(() => expect(backend.requestsTo(POST_PATH)).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByTestId('native-pdf')).toBeNull();
+  });
+
+  it('shows the document alone for a post without recitations, and when they cannot be fetched', async () => {
+    answer({ voice: json(voicePage([])) });
+    showRead();
+    await waitFor(() => expect(backend.requestsTo(VOICE_PATH)).toHaveLength(1));
+    await screen.findByTestId('native-pdf');
+    expect(screen.queryByTestId('player-bar')).toBeNull();
+
+    answer({ voice: json({ error: 'server', message: 'x' }, 500) });
+    showRead();
+    await waitFor(() => expect(backend.requestsTo(VOICE_PATH)).toHaveLength(2));
+    expect(screen.queryByTestId('player-bar')).toBeNull();
+  });
+
+  it('asks for the first page of ten recitations', async () => {
+    answer({});
+    await showBar();
+    const query = backend.requestsTo(VOICE_PATH)[0]!.url!.split('?')[1];
+    expect(query).toBe('current_page=1&per_page=10');
+  });
+
+  it.each(['post', 'recitations'] as const)('lowers the overlay when the %s come(s) first', async (first) => {
+    const held = deferred<Reply>();
+    answer(first === 'post' ? { voice: held.promise } : { post: held.promise });
+    const { store } = showRead();
+    const overlay = () => store.getState().showLoader.showLoader;
+    expect(overlay()).toBe(true);
+    await waitFor(() => expect(overlay()).toBe(false));
+    held.resolve(first === 'post' ? json(voicePage(recitations)) : json(post));
+  });
+
+  it('lowers the one overlay flag when the document has loaded, whoever raised it', async () => {
+    answer({});
+    const { store } = showRead();
+    const viewer = await screen.findByTestId('native-pdf');
+    await waitFor(() => expect(store.getState().showLoader.showLoader).toBe(false));
+    act(() => void store.dispatch(setLoaderUp()));
+    fireEvent(viewer, 'loadComplete', 3);
+    expect(store.getState().showLoader.showLoader).toBe(false);
+  });
+});
+
+describe('the player bar', () => {
+  beforeEach(() => answer({}));
+
+  it('before a choice names no reader, reads zero, disables the steps and opens the chooser on play', async () => {
+    await showBar();
+    // Progress from a recitation still playing does not show while none is chosen here.
+    act(() => engine().emit({ position: 30, duration: 90 }));
+    expect(screen.getByText('قاری انتخاب نشده')).toBeTruthy();
+    expect(screen.getByTestId('player-elapsed')).toHaveTextContent('00:00:00');
+    expect(screen.getByTestId('player-remaining')).toHaveTextContent('00:00:00');
+    expect(disabled('player-back')).toBe(true);
+    expect(disabled('player-forward')).toBe(true);
+    expect(screen.queryByTestId('recitation-chooser')).toBeNull();
+    fireEvent.press(screen.getByTestId('player-toggle'));
+    expect(await screen.findAllByTestId('recitation-row')).toHaveLength(2);
+    expect(engine().play).not.toHaveBeenCalled();
+  });
+
+  it('sets the player up with the media controls and queues nothing before a choice', async () => {
+    await showBar();
+    await waitFor(() => expect(engine().showControls).not.toHaveBeenCalled());
+    expect(engine().load).not.toHaveBeenCalled();
+    expect(await audioModule.player.currentTrack()).toBeUndefined();
+  });
+
+  it('a chooser row closes the dialog, names the reader and queues the recitation unplayed', async () => {
+    await showBar();
+    await chooseFirst();
+    expect(screen.queryByTestId('recitation-chooser')).toBeNull();
+    expect(screen.getByText('قاری اول (ترتیل)')).toBeTruthy();
+    await waitFor(() =>
+      expect(engine().loaded).toEqual([
+        { id: 11, title: 'قاری اول (ترتیل)', url: 'http://media.test/voices/1.wav' },
+      ]),
+    );
+    expect(engine().play).not.toHaveBeenCalled();
+    expect(disabled('player-back')).toBe(false);
+    expect(disabled('player-forward')).toBe(false);
+    const [track, options] = engine().showControls.mock.calls[0]!;
+    expect(track).toEqual(engine().loaded[0]);
+    expect(options.capabilities).toEqual(expect.arrayContaining(['play', 'pause', 'seek', 'stop']));
+  });
+
+  it('a second choice of the same recitation starts over from an emptied queue', async () => {
+    await showBar();
+    await chooseFirst();
+    await waitFor(() => expect(engine().loaded).toHaveLength(1));
+    act(() => engine().emit({ playing: true, position: 40, duration: 90 }));
+    await chooseFirst();
+    await waitFor(() => expect(engine().loaded).toHaveLength(2));
+    // Every choice empties the queue first, the first one too.
+    expect(engine().unload).toHaveBeenCalledTimes(2);
+    expect(engine().loaded[1]).toEqual(engine().loaded[0]);
+    expect(await audioModule.player.currentTrack()).toEqual(engine().loaded[0]);
+    expect(audioModule.player.state()).toBe('loading');
+  });
+
+  it('"❌" closes the chooser and keeps the recitation chosen', async () => {
+    await showBar();
+    await chooseFirst();
+    fireEvent.press(screen.getByTestId('player-reader'));
+    await screen.findAllByTestId('recitation-row');
+    fireEvent.press(screen.getByText('❌'));
+    expect(screen.queryByTestId('recitation-chooser')).toBeNull();
+    expect(screen.getByText('قاری اول (ترتیل)')).toBeTruthy();
+    expect(engine().loaded).toHaveLength(1);
+  });
+
+  it('shows the elapsed and the remaining time of the chosen recitation', async () => {
+    await showBar();
+    await chooseFirst();
+    await waitFor(() => expect(engine().loaded).toHaveLength(1));
+    act(() => engine().emit({ position: 65.4, duration: 3600 }));
+    expect(screen.getByTestId('player-elapsed')).toHaveTextContent('00:01:05');
+    expect(screen.getByTestId('player-remaining')).toHaveTextContent('00:58:54');
+  });
+
+  it.each([
+    ['back', 7, 60, 0],
+    ['back', 25, 60, 15],
+    ['forward', 52, 60, undefined],
+    ['forward', 49, 60, 59],
+  ] as const)('%s at %p of %p seconds seeks to %p', async (button, position, duration, target) => {
+    await showBar();
+    await chooseFirst();
+    await waitFor(() => expect(engine().loaded).toHaveLength(1));
+    act(() => engine().emit({ position, duration }));
+    fireEvent.press(screen.getByTestId(`player-${button}`));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    if (target === undefined) expect(engine().seekTo).not.toHaveBeenCalled();
+    else expect(engine().seekTo).toHaveBeenCalledWith(target);
+  });
+
+  it('plays when ready or paused and pauses while playing, the icon following the player', async () => {
+    await showBar();
+    await chooseFirst();
+    await waitFor(() => expect(engine().loaded).toHaveLength(1));
+    act(() => engine().emit({ loaded: true, duration: 60 }));
+    fireEvent.press(screen.getByTestId('player-toggle'));
+    await waitFor(() => expect(engine().play).toHaveBeenCalledTimes(1));
+    // A play from the phone's controls shows the same way.
+    act(() => engine().emit({ playing: true, position: 1, duration: 60 }));
+    expect(screen.getByTestId('player-icon-pause')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('player-toggle'));
+    await waitFor(() => expect(engine().pause).toHaveBeenCalledTimes(1));
+    act(() => engine().emit({ playing: false, position: 1, duration: 60 }));
+    expect(screen.getByTestId('player-icon-play')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('player-toggle'));
+    await waitFor(() => expect(engine().play).toHaveBeenCalledTimes(2));
+  });
+
+  it('repeat alternates between off and repeating the queue', async () => {
+    await showBar();
+    await chooseFirst();
+    await waitFor(() => expect(engine().loaded).toHaveLength(1));
+    const look = () => {
+      const style = flat('player-icon-redo');
+      return { size: style.fontSize, color: style.color };
+    };
+    expect(look()).toEqual({ size: 34, color: color.light });
+    for (const [on, expected] of [
+      [true, { size: 35, color: color.secondary }],
+      [false, { size: 34, color: color.light }],
+      [true, { size: 35, color: color.secondary }],
+    ] as const) {
+      fireEvent.press(screen.getByTestId('player-repeat'));
+      expect(look()).toEqual(expected);
+      await waitFor(() => expect(engine().setLoop).toHaveBeenLastCalledWith(on));
+    }
+  });
+
+  it('a fresh chooser per opening asks for page one again, then further pages at the end of the list', async () => {
+    const many = Array.from({ length: 12 }, (_, i) => ({
+      id: 100 + i,
+      title: `قاری ${i + 1}`,
+      voice: media(`http://media.test/voices/${i}.wav`),
+    }));
+    backend.reply((request) => {
+      const [path, query = ''] = request.url!.split('?');
+      if (path === POST_PATH) return json(post);
+      const page = Number(new URLSearchParams(query).get('current_page'));
+      return json({
+        total: 12,
+        current_page: page,
+        per_page: 10,
+        data: many.slice((page - 1) * 10, page * 10),
+      });
+    });
+    await showBar();
+    const pages = () =>
+      backend
+        .requestsTo(VOICE_PATH)
+        .map((r) => new URLSearchParams(r.url!.split('?')[1]).get('current_page'));
+
+    fireEvent.press(screen.getByTestId('player-list'));
+    expect(screen.getByTestId('recitation-spinner')).toBeTruthy();
+    expect(await screen.findAllByTestId('recitation-row')).toHaveLength(10);
+    expect(screen.queryByTestId('recitation-spinner')).toBeNull();
+    const reachEnd = () =>
+      fireEvent(screen.getByTestId('recitation-list'), 'onEndReached', { distanceFromEnd: 0 });
+    reachEnd();
+    expect(screen.getByTestId('recitation-spinner')).toBeTruthy();
+    // Under jest the next page's request can take a second or two to leave.
+    await waitFor(() => expect(screen.queryByTestId('recitation-spinner')).toBeNull(), { timeout: 5000 });
+    const rows = screen.UNSAFE_getByType(FlatList).props.data as { id: number }[];
+    expect(rows.map((row) => row.id)).toEqual(many.map((row) => row.id));
+    // The last page has been fetched: the end of the list asks for nothing more.
+    reachEnd();
+
+    fireEvent.press(screen.getByText('❌'));
+    fireEvent.press(screen.getByTestId('player-list'));
+    expect(await screen.findAllByTestId('recitation-row')).toHaveLength(10);
+    // The reading view's own page, the chooser's two, and the second opening's first.
+    expect(pages()).toEqual(['1', '1', '2', '1']);
+  });
+
+  it("keeps the chooser's spinner when a page cannot be fetched", async () => {
+    await showBar();
+    answer({ voice: json({ error: 'server', message: 'x' }, 500) });
+    fireEvent.press(screen.getByTestId('player-list'));
+    await waitFor(() => expect(backend.requestsTo(VOICE_PATH)).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.getByTestId('recitation-spinner')).toBeTruthy();
+    expect(screen.queryByTestId('recitation-row')).toBeNull();
+  });
+
+  it('leaves the recitation playing when the reading view closes', async () => {
+    const view = await showBar();
+    await chooseFirst();
+    await waitFor(() => expect(engine().loaded).toHaveLength(1));
+    act(() => engine().emit({ playing: true, position: 3, duration: 60 }));
+    const unloads = engine().unload.mock.calls.length;
+    view.navigate('/home');
+    await screen.findByTestId('elsewhere');
+    expect(engine().pause).not.toHaveBeenCalled();
+    expect(engine().unload).toHaveBeenCalledTimes(unloads);
+    expect(engine().release).not.toHaveBeenCalled();
+    expect(audioModule.player.state()).toBe('playing');
+  });
+});

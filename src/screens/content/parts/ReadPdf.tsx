@@ -1,0 +1,41 @@
+import { lazy, Suspense, useEffect } from 'react';
+import { useWindowDimensions, View } from 'react-native';
+
+import { getSinglePost, placeholderPost } from '../../../api/content';
+import { appParam } from '../../../lib/navigation';
+import { loadPdfView, type PdfViewProps } from '../../../platform/pdf';
+import { appDispatch, setBottomNavigate, setLoaderDown, useLoad } from '../../../store';
+
+/** The strip of the window that the viewer leaves uncovered. */
+export const READ_PDF_MARGIN = 69;
+
+function EmptyViewer({ width, height, testID }: PdfViewProps) {
+  return <View style={{ width, height }} testID={testID} />;
+}
+
+// A viewer that cannot be fetched leaves the place empty, as an unreadable document does.
+const PdfView = lazy(() => loadPdfView().catch(() => ({ default: EmptyViewer })));
+
+/** The post's document, as wide as the window, page under page. */
+export function ReadPdf() {
+  const { id } = appParam();
+  const dispatch = appDispatch();
+  const { width, height } = useWindowDimensions();
+
+  useEffect(() => {
+    dispatch(setBottomNavigate(false));
+  }, [dispatch]);
+
+  const { data: post } = useLoad(
+    async () => (id === undefined ? placeholderPost : (await getSinglePost(id)).singlePost),
+    [id],
+    placeholderPost,
+  );
+
+  const size = { width, height: height - READ_PDF_MARGIN, testID: 'pdf-view' };
+  return (
+    <Suspense fallback={<EmptyViewer source="" {...size} />}>
+      <PdfView source={post.article.link} {...size} onLoadComplete={() => dispatch(setLoaderDown())} />
+    </Suspense>
+  );
+}
