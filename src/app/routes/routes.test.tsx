@@ -111,6 +111,10 @@ jest.mock('../../screens/account/LogOut', () => {
   const { Placeholder } = require('../../screens/Placeholder');
   return { LogOut: () => <Placeholder name="LogOut" /> };
 });
+jest.mock('../../screens/content/PostRead', () => {
+  const { Placeholder } = require('../../screens/Placeholder');
+  return { PostRead: () => <Placeholder name="PostRead" /> };
+});
 
 // The lottery screens have tests of their own; here each stands for its name.
 jest.mock('../../screens/lottery/LotteryOrder', () => {
