@@ -361,8 +361,13 @@ export function buildContent(): Content {
     }
   }
 
+  // Each tune eight times over: long enough for the player's ten-second steps either way.
   RECITERS.forEach((_, r) =>
-    shelf.put(`voices/reciter-${r + 1}.wav`, 'audio/wav', encodeWav(melody(TUNES[r]!, 0.9))),
+    shelf.put(
+      `voices/reciter-${r + 1}.wav`,
+      'audio/wav',
+      encodeWav(melody(Array.from({ length: 8 }, () => TUNES[r]!).flat(), 0.9)),
+    ),
   );
   const recitations: RecitationRow[] = [];
   const recite = (postId: number, reciter: number, style: number): void => {

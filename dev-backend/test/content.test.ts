@@ -149,7 +149,8 @@ describe('a post and its recitations', () => {
     assert.equal(audio.headers.get('content-type'), 'audio/wav');
     assert.equal(audio.bytes.toString('ascii', 0, 4), 'RIFF');
     const seconds = audio.bytes.readUInt32LE(40) / audio.bytes.readUInt32LE(28);
-    assert.ok(seconds >= 2 && seconds <= 10, `${seconds} s`);
+    // Longer than two of the player's ten-second steps, short enough to serve at once.
+    assert.ok(seconds >= 25 && seconds <= 60, `${seconds} s`);
   });
 
   it('answers the post without recitations with an empty list', async () => {
