@@ -26,7 +26,9 @@ const OPTIONS: PlayerOptions = {
 const NO_PROGRESS: Progress = { position: 0, duration: 0 };
 const ROW_WIDTH = 340;
 const ICON_SIZE = 35;
+// The list button has neither border nor margin; the four below keep their margins apart.
 const plain = { borderWidth: 0, marginHorizontal: 0 } as const;
+const borderless = { borderWidth: 0 } as const;
 
 const trackOf = ({ id, title, url }: SelectedRecitation) => ({ id, title, url });
 
@@ -152,14 +154,14 @@ export function PlayerBarComponent({ voice, handleModal }: Props) {
           title={icon('backward')}
           callBack={back}
           disabled={!chosen}
-          styleButton={plain}
+          styleButton={borderless}
           accessibilityLabel="عقب"
           testID="player-back"
         />
         <ButtonComponent
           title={icon(playing ? 'pause' : 'play')}
           callBack={toggle}
-          styleButton={plain}
+          styleButton={borderless}
           accessibilityLabel={playing ? 'توقف' : 'پخش'}
           testID="player-toggle"
         />
@@ -167,14 +169,14 @@ export function PlayerBarComponent({ voice, handleModal }: Props) {
           title={icon('forward')}
           callBack={forward}
           disabled={!chosen}
-          styleButton={plain}
+          styleButton={borderless}
           accessibilityLabel="جلو"
           testID="player-forward"
         />
         <ButtonComponent
           title={repeat === 'off' ? icon('redo', 34) : icon('redo', ICON_SIZE, color.secondary)}
           callBack={toggleRepeat}
-          styleButton={plain}
+          styleButton={borderless}
           accessibilityLabel="تکرار"
           testID="player-repeat"
         />
