@@ -1,0 +1,94 @@
+import type { EngineStatus } from './types';
+
+type Listener = (status: Record<string, unknown>) => void;
+
+// The expo-audio player the phone's engine drives, recorded.
+const mockPlayer = {
+  listener: undefined as Listener | undefined,
+  loop: false,
+  replace: jest.fn(),
+  play: jest.fn(),
+  pause: jest.fn(),
+  seekTo: jest.fn(async () => undefined),
+  remove: jest.fn(),
+  setActiveForLockScreen: jest.fn(),
+  clearLockScreenControls: jest.fn(),
+  addListener: jest.fn((_name: string, listener: Listener) => {
+    mockPlayer.listener = listener;
+    return { remove: jest.fn() };
+  }),
+};
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn(() => mockPlayer),
+  setAudioModeAsync: jest.fn(async () => undefined),
+}));
+
+const { setAudioModeAsync } = jest.requireMock('expo-audio');
+const { engine } = require('./engine') as typeof import('./engine');
+
+const track = { id: 4, title: 'قاری', url: 'https://media.test/4.wav' };
+const status = (over: Record<string, unknown>) => ({
+  isLoaded: true,
+  playing: false,
+  currentTime: 0,
+  duration: 30,
+  didJustFinish: false,
+  loop: false,
+  error: null,
+  ...over,
+});
+
+async function createEngine() {
+  const made = await engine.create();
+  const seen: EngineStatus[] = [];
+  made.onStatus((s) => seen.push(s));
+  return { made, seen };
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('the phone engine', () => {
+  it('plays on in the background with the audio focus to itself', async () => {
+    await createEngine();
+    expect(setAudioModeAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ shouldPlayInBackground: true, interruptionMode: 'doNotMix' }),
+    );
+  });
+
+  it('reports the end once and holds it until the track is played, sought or replaced', async () => {
+    const { made, seen } = await createEngine();
+    made.load(track);
+    expect(mockPlayer.replace).toHaveBeenCalledWith({ uri: track.url });
+    mockPlayer.listener!(status({ didJustFinish: true, currentTime: 30 }));
+    mockPlayer.listener!(status({ currentTime: 30 }));
+    expect(seen.map((s) => s.finished)).toEqual([true, true]);
+    await made.seekTo(0);
+    mockPlayer.listener!(status({}));
+    made.play();
+    mockPlayer.listener!(status({ playing: true, currentTime: 1 }));
+    expect(seen.slice(2)).toEqual([
+      { loaded: true, playing: false, position: 0, duration: 30, finished: false, failed: false },
+      { loaded: true, playing: true, position: 1, duration: 30, finished: false, failed: false },
+    ]);
+  });
+
+  it('offers the lock screen with the seek buttons, and takes it away without a track', async () => {
+    const { made } = await createEngine();
+    made.showControls(track, { capabilities: ['play', 'pause', 'seek'], pauseWhenAppStops: true });
+    expect(mockPlayer.setActiveForLockScreen).toHaveBeenCalledWith(
+      true,
+      { title: track.title },
+      { showSeekForward: true, showSeekBackward: true },
+    );
+    made.showControls(undefined, { capabilities: ['play'], pauseWhenAppStops: true });
+    expect(mockPlayer.clearLockScreenControls).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops reporting once released', async () => {
+    const { made, seen } = await createEngine();
+    made.release();
+    expect(mockPlayer.remove).toHaveBeenCalled();
+    mockPlayer.listener!(status({ playing: true }));
+    expect(seen).toEqual([]);
+  });
+});
