@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, useWindowDimensions, View } from 'react-native';
 
 import { GetVoice, type RecitationRecord } from '../../../api/content';
@@ -47,30 +47,32 @@ export function SelectSound({ handleSetSelected, handleModal }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [id, page]);
 
-  const choose = (record: RecitationRecord): void => {
-    handleSetSelected(selectedFrom(record));
-    handleModal(false);
-  };
-
-  const row = (record: RecitationRecord) => (
-    <Pressable
-      onPress={() => choose(record)}
-      accessibilityRole="button"
-      testID="recitation-row"
-      style={[
-        styles.flexRowReverse,
-        styles.flexAlignCenter,
-        styles.flexContentBetween,
-        styles.p2,
-        styles.my1,
-        { borderWidth: 1, borderRadius: 15, borderColor: color.dark },
-      ]}
-    >
-      <Text style={[styles.fontFamily, styles.textRight, styles.flex, styles.px2, { color: color.dark }]}>
-        {record.title}
-      </Text>
-      <Icon name="play" size={50} color={color.primary} />
-    </Pressable>
+  // Kept while the two steps are, so that an appended page draws only its own rows.
+  const row = useCallback(
+    (record: RecitationRecord) => (
+      <Pressable
+        onPress={() => {
+          handleSetSelected(selectedFrom(record));
+          handleModal(false);
+        }}
+        accessibilityRole="button"
+        testID="recitation-row"
+        style={[
+          styles.flexRowReverse,
+          styles.flexAlignCenter,
+          styles.flexContentBetween,
+          styles.p2,
+          styles.my1,
+          { borderWidth: 1, borderRadius: 15, borderColor: color.dark },
+        ]}
+      >
+        <Text style={[styles.fontFamily, styles.textRight, styles.flex, styles.px2, { color: color.dark }]}>
+          {record.title}
+        </Text>
+        <Icon name="play" size={50} color={color.primary} />
+      </Pressable>
+    ),
+    [handleSetSelected, handleModal],
   );
 
   return (
