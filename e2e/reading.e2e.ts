@@ -1,0 +1,187 @@
+import assert from 'node:assert/strict';
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { SEED } from '../dev-backend/src/seed';
+
+import { browserHarness, PHONE_VIEWPORT, type App } from './harness';
+import { category } from './screens/category';
+import { layout } from './screens/layout';
+import { post } from './screens/post';
+import { NO_READER, reading } from './screens/reading';
+import { seedStorage, storageEntries, verifyThroughBackend } from './session';
+
+const { test } = browserHarness();
+
+const SHOTS_DIR = path.join(__dirname, 'artifacts');
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  await mkdir(SHOTS_DIR, { recursive: true });
+  await page.evaluate(() => document.fonts.ready);
+  // The dialog springs open; the picture is of it at rest.
+  await page.waitForTimeout(800);
+  const file = path.join(SHOTS_DIR, `reading--${name}.png`);
+  await page.screenshot({ path: file });
+  console.log(`screenshot: ${path.relative(process.cwd(), file)}`);
+}
+
+const rgb = (hex: string): string => {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+};
+
+/** Signs in and walks from the home screen to the page of a post of the big leaf. */
+async function openPost(app: App, postId: number, night = false) {
+  const { page } = app;
+  const token = await verifyThroughBackend(app);
+  await seedStorage(page, storageEntries({ token, night }));
+  await app.open('/');
+  await layout(page).showing('Home');
+  const home = category(page);
+  await home.card(1).click();
+  await home.card(4).click();
+  await home.card(SEED.bigLeafId).click();
+  const answer = await fetch(`${app.backendUrl}/api/v1/user/post/${postId}`);
+  const { title } = (await answer.json()) as { title: string };
+  await page.getByText(title, { exact: true }).click();
+  const single = post(page);
+  await single.card.waitFor();
+  return single;
+}
+
+/** Waits until `read()` holds, checking every 100 ms. */
+async function eventually(what: string, read: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await read())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+test('"شروع" draws the first page; a reciter is chosen, played, sent forward and paused', async (app) => {
+  const { page } = app;
+  const single = await openPost(app, SEED.postWithManyRecitationsId);
+  await single.start.click();
+  const view = reading(page);
+
+  const drawn = await view.firstPageDrawn();
+  assert.ok(drawn.width > 0 && drawn.height > drawn.width, `page 1 drawn as ${JSON.stringify(drawn)}`);
+  const box = await view.viewer.boundingBox();
+  assert.deepEqual(box && { width: box.width, height: box.height }, {
+    width: PHONE_VIEWPORT.width,
+    height: PHONE_VIEWPORT.height - 69,
+  });
+  assert.equal(await layout(page).bottomBar.count(), 0, 'the bottom bar is shown while reading');
+  assert.ok((await view.pages.count()) >= 2, 'the document has pages one under the other');
+
+  // Double-tap zoom: twice the width, and back.
+  const firstPage = view.pages.first();
+  await firstPage.dblclick();
+  await eventually(
+    'the zoom',
+    async () => (await firstPage.boundingBox())?.width === 2 * PHONE_VIEWPORT.width,
+  );
+  await firstPage.dblclick();
+  await eventually(
+    'the zoom back',
+    async () => (await firstPage.boundingBox())?.width === PHONE_VIEWPORT.width,
+  );
+
+  // Pinch zoom: two fingers moving apart from 90 to 190 points widen the pages as much.
+  const touch = await page.context().newCDPSession(page);
+  const fingers = (apart: number) => [
+    { x: 195 - apart / 2, y: 300 },
+    { x: 195 + apart / 2, y: 300 },
+  ];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(90) });
+  for (const apart of [120, 150, 190])
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(apart) });
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const pinched = (190 / 90) * PHONE_VIEWPORT.width;
+  await eventually('the pinch', async () => {
+    const width = (await firstPage.boundingBox())?.width ?? 0;
+    return Math.abs(width - pinched) < 2;
+  });
+  await firstPage.dblclick();
+  await eventually(
+    'the zoom back after the pinch',
+    async () => (await firstPage.boundingBox())?.width === PHONE_VIEWPORT.width,
+  );
+
+  // Before a choice.
+  await view.bar.waitFor();
+  assert.equal((await view.reader.textContent())?.trim(), NO_READER);
+  assert.equal(await view.elapsed.textContent(), '00:00:00');
+  assert.equal(await view.remaining.textContent(), '00:00:00');
+  assert.equal(await view.disabled('player-back'), true);
+  assert.equal(await view.disabled('player-forward'), true);
+  await screenshot(page, 'day');
+
+  await view.list.click();
+  await view.rows.first().waitFor();
+  assert.equal(await view.rows.count(), 10);
+  await screenshot(page, 'chooser-day');
+  const title = ((await view.rows.nth(1).textContent()) ?? '').replace(/[\uE000-\uF8FF]/g, '').trim();
+  await view.rows.nth(1).click();
+  await view.chooser.waitFor({ state: 'detached' });
+  assert.equal((await view.reader.textContent())?.trim(), title);
+
+  // Queued, not playing: the remaining time shows the whole recitation once it has loaded.
+  await eventually('the recitation to load', async () => (await view.remainingSeconds()) > 20);
+  assert.equal(await view.elapsedSeconds(), 0);
+  await view.playIcon.waitFor();
+
+  await view.toggle.click();
+  await view.pauseIcon.waitFor();
+  await eventually('the elapsed time to advance', async () => (await view.elapsedSeconds()) >= 2);
+  const before = await view.elapsedSeconds();
+  await view.forward.click();
+  await eventually('forward ten seconds', async () => (await view.elapsedSeconds()) >= before + 10);
+  await screenshot(page, 'playing-day');
+
+  await view.toggle.click();
+  await view.playIcon.waitFor();
+  const paused = await view.elapsedSeconds();
+  await page.waitForTimeout(1500);
+  assert.equal(await view.elapsedSeconds(), paused, 'the elapsed time moves while paused');
+  assert.deepEqual(app.pageErrors, []);
+});
+
+test('a post without recitations shows its document and no player bar', async (app) => {
+  const { page } = app;
+  const single = await openPost(app, SEED.postWithoutRecitationsId);
+  const recitations = page.waitForResponse((r) =>
+    r.url().includes(`/api/v1/user/post/${SEED.postWithoutRecitationsId}/voice`),
+  );
+  await single.start.click();
+  const view = reading(page);
+  await view.firstPageDrawn();
+  await recitations;
+  await page.waitForTimeout(300);
+  assert.equal(await view.bar.count(), 0);
+  assert.deepEqual(app.pageErrors, []);
+});
+
+test("the night palette: the bar on the primary colour, its icons and times in the palette's light", async (app) => {
+  const { page } = app;
+  const single = await openPost(app, SEED.postWithManyRecitationsId, true);
+  await single.start.click();
+  const view = reading(page);
+  await view.firstPageDrawn();
+  await view.bar.waitFor();
+  const night = { primary: rgb('#408850'), light: rgb('#343a40') };
+  assert.equal(await view.bar.evaluate((e) => getComputedStyle(e).backgroundColor), night.primary);
+  assert.equal(await view.elapsed.evaluate((e) => getComputedStyle(e).color), night.light);
+  assert.equal(
+    await page.getByTestId('player-icon-play').evaluate((e) => getComputedStyle(e).color),
+    night.light,
+  );
+  await screenshot(page, 'night');
+  await view.list.click();
+  await view.rows.first().waitFor();
+  await screenshot(page, 'chooser-night');
+  await view.close.click();
+  await view.chooser.waitFor({ state: 'detached' });
+});

@@ -1,0 +1,72 @@
+// The reading view: the document's pages, the player bar and the reciter chooser.
+import type { Page } from 'playwright-core';
+
+export const NO_READER = 'قاری انتخاب نشده';
+
+export type DrawnPage = { width: number; height: number; inked: number };
+
+/** "hh:mm:ss" as seconds. */
+export function secondsOf(text: string): number {
+  const match = /^(\d\d):(\d\d):(\d\d)$/.exec(text.trim());
+  if (!match) throw new Error(`not a time: "${text}"`);
+  return Number(match[1]) * 3600 + Number(match[2]) * 60 + Number(match[3]);
+}
+
+export function reading(page: Page) {
+  const bar = page.getByTestId('player-bar');
+  const chooser = page.getByTestId('recitation-chooser');
+  return {
+    root: page.getByTestId('post-read'),
+    viewer: page.getByTestId('pdf-view'),
+    pages: page.getByTestId('pdf-page'),
+    bar,
+    reader: page.getByTestId('player-reader'),
+    elapsed: page.getByTestId('player-elapsed'),
+    remaining: page.getByTestId('player-remaining'),
+    list: page.getByTestId('player-list'),
+    back: page.getByTestId('player-back'),
+    toggle: page.getByTestId('player-toggle'),
+    pauseIcon: page.getByTestId('player-icon-pause'),
+    playIcon: page.getByTestId('player-icon-play'),
+    forward: page.getByTestId('player-forward'),
+    repeat: page.getByTestId('player-repeat'),
+    chooser,
+    rows: chooser.getByTestId('recitation-row'),
+    close: page.getByText('❌', { exact: true }),
+
+    /**
+     * Waits until the first page's canvas has a size and ink on it: pixels darker than the
+     * paper, counted over the whole canvas.
+     */
+    async firstPageDrawn(timeout = 15_000): Promise<DrawnPage> {
+      const handle = await page.waitForFunction(
+        () => {
+          const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="pdf-page"][data-page="1"]');
+          if (!canvas || canvas.width === 0 || canvas.height === 0) return false;
+          const context = canvas.getContext('2d');
+          if (!context) return false;
+          const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+          let inked = 0;
+          for (let i = 0; i < data.length; i += 4) {
+            if (data[i + 3]! > 0 && data[i]! + data[i + 1]! + data[i + 2]! < 600) inked += 1;
+          }
+          return inked > 1000 ? { width: canvas.width, height: canvas.height, inked } : false;
+        },
+        undefined,
+        { timeout, polling: 100 },
+      );
+      return (await handle.jsonValue()) as DrawnPage;
+    },
+
+    async elapsedSeconds(): Promise<number> {
+      return secondsOf((await page.getByTestId('player-elapsed').textContent()) ?? '');
+    },
+    async remainingSeconds(): Promise<number> {
+      return secondsOf((await page.getByTestId('player-remaining').textContent()) ?? '');
+    },
+    /** Whether a bar button ignores presses (drawn faded). */
+    async disabled(testId: string): Promise<boolean> {
+      return (await page.getByTestId(testId).getAttribute('aria-disabled')) === 'true';
+    },
+  };
+}
