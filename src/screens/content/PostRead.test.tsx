@@ -131,6 +131,8 @@ describe('the reading view', () => {
     expect(overlay()).toBe(true);
     await waitFor(() => expect(overlay()).toBe(false));
     held.resolve(first === 'post' ? json(voicePage(recitations)) : json(post));
+    // The held answer lands while the view is shown: the bar appears, or the document.
+    await screen.findByTestId(first === 'post' ? 'player-bar' : 'native-pdf');
   });
 
   it('lowers the one overlay flag when the document has loaded, whoever raised it', async () => {
