@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
+import type { FaultSwitch } from './faults';
 import type { MediaFile, UserRow } from './model';
 import type { State } from './state';
 
@@ -12,9 +13,10 @@ export type Reply =
 
 export const json = (body: unknown, status = 200): Reply => ({ kind: 'json', status, body });
 
-/** Holds the state so that a reset can swap it for a fresh one. */
+/** Holds the state so that a reset can swap it for a fresh one, and the fault switch. */
 export interface Store {
   state: State;
+  readonly faults: FaultSwitch;
 }
 
 export interface Context {

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 
 import { HttpError, unauthorized } from './errors';
+import { FaultSwitch } from './faults';
 import type { MediaFile, UserRow } from './model';
 import { json, matchRoute, type Context, type Reply, type Route, type Store } from './router';
 import { accountRoutes } from './routes/account';
@@ -154,7 +155,7 @@ function displayHost(host: string): string {
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const host = options.host ?? '127.0.0.1';
   const log = options.log ?? ((line: string) => console.log(line));
-  const store: Store = { state: createState() };
+  const store: Store = { state: createState(), faults: new FaultSwitch() };
   let url = '';
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -167,6 +168,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     const raw = await readBody(req);
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end();
+      return;
+    }
+    if (store.faults.inflict(req, res, pathname)) {
+      log(`[fault] ${store.faults.rule?.fault} ${req.method} ${pathname}`);
       return;
     }
 
@@ -256,6 +261,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
+        store.faults.clear();
         server.closeAllConnections();
       }),
   };

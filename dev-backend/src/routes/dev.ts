@@ -1,8 +1,33 @@
-import { badRequest, notFound } from '../errors';
-import { json, type Route } from '../router';
+import { badRequest, HttpError, notFound } from '../errors';
+import { FAULT_KINDS, isLoopback, type FaultKind, type FaultRule } from '../faults';
+import { json, type Context, type Route } from '../router';
 import { LONG_LEAF_MAX, SEED, withLongLeaf } from '../seed';
 import { createState } from '../state';
 import { PHONE_PATTERN } from '../validate';
+
+const METHODS = ['GET', 'POST', 'PUT', 'DELETE'];
+
+/** The fault switch answers callers on this machine only. */
+function fromLoopback(ctx: Context): void {
+  if (!isLoopback(ctx.remoteAddress))
+    throw new HttpError(403, 'forbidden', 'این فرمان فقط از همین دستگاه پذیرفته می شود');
+}
+
+function readFaultRule(body: unknown): FaultRule {
+  const invalid = (message: string) => badRequest('invalid_fault', message);
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw invalid('بدنه باید یک شیء با fault باشد');
+  const { fault, path = '/api/', method } = body as Record<string, unknown>;
+  if (!FAULT_KINDS.includes(fault as FaultKind))
+    throw invalid(`fault باید یکی از ${FAULT_KINDS.join('، ')} باشد`);
+  if (typeof path !== 'string' || !path.startsWith('/')) throw invalid('path باید با / شروع شود');
+  if (method !== undefined && (typeof method !== 'string' || !METHODS.includes(method)))
+    throw invalid(`method باید یکی از ${METHODS.join('، ')} باشد`);
+  return { fault: fault as FaultKind, path, ...(method === undefined ? {} : { method }) };
+}
+
+const faultAnswer = (ctx: Context) =>
+  json({ rule: ctx.store.faults.rule ?? null, hits: ctx.store.faults.hits });
 
 /** Development-only controls for tests and for signing in by hand; the real backend has none. */
 export const devRoutes: readonly Route[] = [
@@ -22,6 +47,7 @@ export const devRoutes: readonly Route[] = [
     path: '/__dev/reset',
     handle(ctx) {
       ctx.store.state = createState();
+      ctx.store.faults.clear();
       ctx.log('[dev] state reseeded');
       return json({ message: 'state reseeded' });
     },
@@ -53,5 +79,34 @@ export const devRoutes: readonly Route[] = [
           created_at: t.createdAt,
         })),
       }),
+  },
+  {
+    method: 'GET',
+    path: '/__dev/fault',
+    handle(ctx) {
+      fromLoopback(ctx);
+      return faultAnswer(ctx);
+    },
+  },
+  {
+    method: 'POST',
+    path: '/__dev/fault',
+    handle(ctx) {
+      fromLoopback(ctx);
+      const rule = readFaultRule(ctx.body());
+      ctx.store.faults.set(rule);
+      ctx.log(`[dev] fault ${rule.fault} on ${rule.method ?? 'every method'} ${rule.path}…`);
+      return faultAnswer(ctx);
+    },
+  },
+  {
+    method: 'DELETE',
+    path: '/__dev/fault',
+    handle(ctx) {
+      fromLoopback(ctx);
+      ctx.store.faults.clear();
+      ctx.log('[dev] fault cleared');
+      return faultAnswer(ctx);
+    },
   },
 ];
