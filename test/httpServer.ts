@@ -43,6 +43,7 @@ export const settingsMock = {
     shareUrl: 'https://share.test/app',
     socialUrl: '//social.test',
     catalogue: false,
+    requestTimeoutMs: 30_000,
   },
   appName: { name: 'orvinal', displayName: 'orvi nal' },
 };

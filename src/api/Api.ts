@@ -23,7 +23,8 @@ export class NetworkError extends Error {
   }
 }
 
-export const REQUEST_TIMEOUT_MS = 30_000;
+/** How long a request may go unanswered: 30 s, unless the build set another limit. */
+export const REQUEST_TIMEOUT_MS = settings.requestTimeoutMs;
 
 let sessionExpired: () => void = () => undefined;
 
