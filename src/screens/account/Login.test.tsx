@@ -98,6 +98,20 @@ describe('Login', () => {
     expect(errorText()).toBe(INVALID);
   });
 
+  it('shows a fixed text, not the markup, when a 500 page stands in for the backend', async () => {
+    backend.reply({
+      status: 500,
+      body: '<html><body><h1>Internal Server Error</h1></body></html>',
+      type: 'text/html',
+    });
+    const { answered } = renderLogin();
+    type('09121234567');
+    press();
+    await answered();
+    expect(errorText()).toBe('سرور پاسخ معتبری نداد');
+    expect(screen.getByRole('button', { name: 'دریافت کد' })).toBeEnabled();
+  });
+
   it.each([
     ['a valid number clears it', '09121234567', null],
     ['an invalid number replaces it', '0912', INVALID],

@@ -37,6 +37,10 @@ function signedInWith(phoneNumber: string | undefined): Partial<RootState> {
 
 const signedIn = signedInWith('09120000000');
 
+/** What a proxy in front of a broken backend answers, and the text shown in its place. */
+const PAGE = '<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>';
+const PAGE_FAILED = 'سرور پاسخ معتبری نداد';
+
 const field = (label: string) => screen.getByLabelText(label);
 const phoneField = () => field('شماره تماس');
 const firstField = () => field('نام');
@@ -170,6 +174,11 @@ describe('SignUp', () => {
       'کاربری با این شماره موبایل قبلا ثبت نام کرده است',
     ],
     ['a fixed text for an answer without messages', json({}, 500), 'ثبت نام انجام نشد'],
+    [
+      'a fixed text, not the markup, for a 500 page',
+      { status: 500, body: PAGE, type: 'text/html' },
+      PAGE_FAILED,
+    ],
   ])('after a failure shows %s as a notice and keeps the values', async (_what, reply, notice) => {
     backend.reply(reply);
     const { paths } = renderSignUp();
@@ -264,6 +273,17 @@ describe('EditUser', () => {
     expect(paths()).toEqual(['/dashboard/user-info', '/dashboard/user-edit']);
     // The form writes nothing to the store.
     expect(store.getState().user.value.lastName).toBe('رضایی');
+  });
+
+  it('after a 500 page shows a fixed text, not the markup, and lets the user press again', async () => {
+    backend.reply({ status: 500, body: PAGE, type: 'text/html; charset=utf-8' });
+    const { paths } = renderEdit();
+    fireEvent.changeText(lastField(), 'کریمی');
+    fireEvent.press(screen.getByRole('button', { name: 'ثبت اطلاعات' }));
+    await waitFor(() => expect(showNotice).toHaveBeenCalledWith(PAGE_FAILED));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'ثبت اطلاعات' })).toBeEnabled());
+    expect(lastField().props.value).toBe('کریمی');
+    expect(paths()).toEqual(['/dashboard/user-info', '/dashboard/user-edit']);
   });
 
   it('keeps 400 below the form while the keyboard is up, and stops listening when left', () => {
