@@ -13,8 +13,7 @@ import { exportWeb } from '../scripts/exportWeb';
 import { serveStatic, type StaticServer } from '../scripts/serveStatic';
 
 const E2E_DIR = __dirname;
-const BUILD_DIR = path.resolve(E2E_DIR, '..', 'dist-e2e');
-const STAMP = path.join(BUILD_DIR, '.e2e-build.json');
+const PROJECT_DIR = path.resolve(E2E_DIR, '..');
 const ARTIFACTS_DIR = path.join(E2E_DIR, 'artifacts');
 
 const CHROMIUM_ARGS = [
@@ -29,6 +28,21 @@ const TEST_TIMEOUT_MS = 60_000;
 // The runner's own limit only cancels a test; the harness's comes first, so a stuck test still saves its artifacts.
 const RUNNER_TIMEOUT_MS = TEST_TIMEOUT_MS + 30_000;
 const ACTION_TIMEOUT_MS = 10_000;
+
+/** A web build of a test file's own, compiled with settings beyond those of the shared one. */
+export interface OwnBuild {
+  /** Names its folder (dist-e2e-<name>) and its transform cache. */
+  readonly name: string;
+  readonly settings: Readonly<Record<string, string>>;
+}
+
+export interface HarnessOptions {
+  /** Builds the app for this file with these settings instead of using the shared build. */
+  readonly build?: OwnBuild;
+}
+
+/** What every build of the browser tests compiles in. */
+const BUILD_SETTINGS: Readonly<Record<string, string>> = { EXPO_PUBLIC_CATALOGUE: '1' };
 
 export interface App {
   readonly page: Page;
@@ -81,9 +95,9 @@ function runId(): string | undefined {
 
 type Stamp = { run: string; port: number; apiBaseUrl: string };
 
-async function readStamp(): Promise<Stamp | undefined> {
+async function readStamp(file: string): Promise<Stamp | undefined> {
   try {
-    const value: unknown = JSON.parse(await readFile(STAMP, 'utf8'));
+    const value: unknown = JSON.parse(await readFile(file, 'utf8'));
     if (typeof value !== 'object' || value === null) return undefined;
     const { run, port, apiBaseUrl } = value as Record<string, unknown>;
     if (typeof run !== 'string' || typeof port !== 'number' || typeof apiBaseUrl !== 'string')
@@ -103,8 +117,17 @@ function isAddressInUse(error: unknown): boolean {
  * per run: later test files of the same run start their backend on the port the build was
  * compiled with, and build again only when that port has been taken meanwhile.
  */
-async function backendAndBuild(log: (line: string) => void): Promise<{ backend: Backend; webDir: string }> {
+async function backendAndBuild(
+  log: (line: string) => void,
+  own: OwnBuild | undefined,
+): Promise<{ backend: Backend; webDir: string }> {
   const given = process.env.E2E_WEB_DIR;
+  if (given && own)
+    throw new Error(
+      `this file runs on a build of its own (${Object.entries(own.settings)
+        .map(([name, value]) => `${name}=${value}`)
+        .join(' ')}); run it without E2E_WEB_DIR`,
+    );
   if (given) {
     // A build made elsewhere carries its own address: by default the app's, port 4000.
     const text = process.env.E2E_BACKEND_PORT || '4000';
@@ -113,12 +136,15 @@ async function backendAndBuild(log: (line: string) => void): Promise<{ backend: 
     return { backend: await startBackend({ port, log }), webDir: path.resolve(given) };
   }
 
+  const folder = own ? `dist-e2e-${own.name}` : 'dist-e2e';
+  const buildDir = path.join(PROJECT_DIR, folder);
+  const stampFile = path.join(buildDir, '.e2e-build.json');
   const run = runId();
-  const stamp = await readStamp();
+  const stamp = await readStamp(stampFile);
   if (run !== undefined && stamp?.run === run) {
     try {
       const backend = await startBackend({ port: stamp.port, log });
-      if (backend.url === stamp.apiBaseUrl) return { backend, webDir: BUILD_DIR };
+      if (backend.url === stamp.apiBaseUrl) return { backend, webDir: buildDir };
       await backend.close();
     } catch (error) {
       if (!isAddressInUse(error)) throw error;
@@ -127,23 +153,23 @@ async function backendAndBuild(log: (line: string) => void): Promise<{ backend: 
 
   const backend = await startBackend({ port: 0, log });
   try {
-    await rm(STAMP, { force: true });
+    await rm(stampFile, { force: true });
     const output: string[] = [];
-    console.log(`building the web app for ${backend.url} into dist-e2e`);
+    console.log(`building the web app for ${backend.url} into ${folder}`);
     await exportWeb({
-      outDir: BUILD_DIR,
+      outDir: buildDir,
       apiBaseUrl: backend.url,
-      cacheName: 'e2e',
-      settings: { EXPO_PUBLIC_CATALOGUE: '1' },
+      cacheName: own ? `e2e-${own.name}` : 'e2e',
+      settings: { ...BUILD_SETTINGS, ...own?.settings },
       log: (chunk) => output.push(chunk),
     }).catch((error: unknown) => {
       throw new Error(`${error instanceof Error ? error.message : String(error)}\n${output.join('')}`);
     });
     if (run !== undefined) {
       const fresh: Stamp = { run, port: backend.port, apiBaseUrl: backend.url };
-      await writeFile(STAMP, JSON.stringify(fresh));
+      await writeFile(stampFile, JSON.stringify(fresh));
     }
-    return { backend, webDir: BUILD_DIR };
+    return { backend, webDir: buildDir };
   } catch (error) {
     await backend.close();
     throw error;
@@ -189,14 +215,16 @@ async function saveArtifacts(
  * Starts everything for the calling test file and gives it `test`, which runs a body against
  * a fresh phone-sized browser context after resetting the backend's data.
  */
-export function browserHarness(): { test(name: string, body: (app: App) => Promise<void>): void } {
+export function browserHarness(options: HarnessOptions = {}): {
+  test(name: string, body: (app: App) => Promise<void>): void;
+} {
   let running: Running | undefined;
   // The backend's lines go into the log of the test that is running, if any.
   let backendLine: ((line: string) => void) | undefined;
 
   before(async () => {
     const log = (line: string): void => backendLine?.(line);
-    const { backend, webDir } = await backendAndBuild(log);
+    const { backend, webDir } = await backendAndBuild(log, options.build);
     let web: StaticServer | undefined;
     try {
       web = await serveStatic({ root: webDir, port: 0 });

@@ -69,6 +69,11 @@ export function layout(page: Page) {
     /** The named screen, drawn in the body. */
     screen,
 
+    /** The header's title: its text without the glyphs of its two icons. */
+    async title(): Promise<string> {
+      return ((await header.textContent()) ?? '').replace(/[\uE000-\uF8FF]/g, '');
+    },
+
     /** Waits until the frame is drawn around the named screen. */
     async showing(name: string): Promise<void> {
       await header.waitFor();
