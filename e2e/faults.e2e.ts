@@ -15,6 +15,7 @@ import { contactUs } from './screens/contactUs';
 import { drawer, type DrawerTarget } from './screens/drawer';
 import { favorites } from './screens/favorites';
 import { layout, WAIT_TEXT, type BarIcon } from './screens/layout';
+import { login } from './screens/login';
 import { lotteryDescription } from './screens/lotteryDescription';
 import { lotteryOrder } from './screens/lotteryOrder';
 import { lotteryPay } from './screens/lotteryPay';
@@ -25,8 +26,9 @@ import { lotteryWinner } from './screens/lotteryWinner';
 import { post } from './screens/post';
 import { postList } from './screens/postList';
 import { profile } from './screens/profile';
-import { editUser } from './screens/signUp';
+import { editUser, signUp } from './screens/signUp';
 import { ticket } from './screens/ticket';
+import { verification } from './screens/verification';
 import { seedStorage, storageEntries, verifyThroughBackend, waitUntil } from './session';
 
 /** Compiled into this file's build: a request held open fails after this long. */
@@ -50,7 +52,9 @@ interface FaultedScreen {
   readonly name: string;
   /** What the fault hits: the screen's own request. */
   readonly endpoint: Endpoint;
-  /** From a fresh home screen to one step before the request; nothing is faulted yet. */
+  /** Signed in at the home screen, or signed out at the login screen; home unless given. */
+  readonly start?: 'login';
+  /** From a fresh start to one step before the request; nothing is faulted yet. */
   reach(page: Page): Promise<void>;
   /** The step that sends the request: a navigation to the screen or a press on it. */
   enter(page: Page): Promise<void>;
@@ -58,14 +62,12 @@ interface FaultedScreen {
   waiting(page: Page): Promise<void>;
   /** The failure branch, once the request has failed. */
   failed(page: Page, fault: FaultKind): Promise<void>;
-  /** Where two steps back lead: one to undo the menu, one to leave the screen. */
-  before(page: Page): Locator;
-  /** The bar link to leave by at the end (the profile's own link leads nowhere new). */
-  readonly leaveBy?: BarIcon;
+  /** Afterwards the app still leads on: the frame's back, menu and bar, or the form once more. */
+  usable(app: App): Promise<void>;
 }
 
-/** The editing form's notice: the request object's text for no answer and for a page in place of one. */
-const EDIT_NOTICE: Readonly<Record<FaultKind, string>> = {
+/** The request object's texts for no answer and for a page in place of the backend's answer. */
+const FAILURE_TEXT: Readonly<Record<FaultKind, string>> = {
   abort: 'اتصال به سرور برقرار نشد',
   hang: 'پاسخی از سرور نرسید',
   html500: 'سرور پاسخ معتبری نداد',
@@ -87,6 +89,25 @@ async function shown(locator: Locator, what: string): Promise<void> {
 
 async function absent(locator: Locator, what: string): Promise<void> {
   assert.equal(await locator.count(), 0, `${what} is shown`);
+}
+
+/**
+ * With the fault still on, the menu opens the side menu, back returns from it and then leaves
+ * the screen for `before`, and the bar link `leaveBy` leads to its page (the profile's own link
+ * leads nowhere new).
+ */
+function frameUsable(before: (page: Page) => Locator, leaveBy: BarIcon = 'user') {
+  return async ({ page }: App): Promise<void> => {
+    const frame = layout(page);
+    await frame.menu.click();
+    await drawer(page).root.waitFor();
+    await frame.back.click();
+    await drawer(page).root.waitFor({ state: 'detached' });
+    await frame.back.click();
+    await before(page).waitFor();
+    await frame.barLink(leaveBy).click();
+    await frame.brightened(leaveBy);
+  };
 }
 
 async function openMenuEntry(page: Page, to: DrawerTarget): Promise<void> {
@@ -117,7 +138,94 @@ async function listKeptLoading(spinner: Locator, rows: Locator, empty: Locator):
   await absent(empty, 'the empty-list text');
 }
 
+/** A number not yet registered for each sign-up, since the one before it went through. */
+let signUps = 0;
+const newPhone = (): string => `0912555000${signUps}`;
+
+/** Clears the fault: the same press that failed now goes through. */
+async function cleared(app: App): Promise<void> {
+  await control(app, 'DELETE');
+}
+
 const SCREENS: readonly FaultedScreen[] = [
+  {
+    name: 'login',
+    endpoint: { path: '/api/v1/user/auth/signin', method: 'POST' },
+    start: 'login',
+    reach: (page) => login(page).phone.fill(SEED.account.phone),
+    enter: (page) => login(page).submit.click(),
+    async waiting(page) {
+      await page.getByTestId('login-spinner').waitFor();
+      assert.equal(await login(page).submit.getAttribute('aria-disabled'), 'true');
+    },
+    async failed(page, fault) {
+      assert.equal(await login(page).error.textContent(), FAILURE_TEXT[fault]);
+      await absent(page.getByTestId('login-spinner'), 'the spinner');
+      assert.notEqual(
+        await login(page).submit.getAttribute('aria-disabled'),
+        'true',
+        'the button stayed disabled',
+      );
+    },
+    async usable(app) {
+      await cleared(app);
+      await login(app.page).submit.click();
+      await verification(app.page).sentence.waitFor();
+    },
+  },
+  {
+    name: 'code verification',
+    endpoint: { path: '/api/v1/user/auth/verify', method: 'POST' },
+    start: 'login',
+    async reach(page) {
+      await login(page).requestCode(SEED.account.phone);
+      await verification(page).code.waitFor();
+      await verification(page).code.fill('1234');
+    },
+    enter: (page) => verification(page).submit.click(),
+    async waiting(page) {
+      await page.getByTestId('verification-spinner').waitFor();
+      assert.equal(await verification(page).submit.getAttribute('aria-disabled'), 'true');
+    },
+    async failed(page) {
+      // Any failure but a wrong code leads home, where the guard finds no token.
+      await login(page).phone.waitFor();
+      await absent(verification(page).invalid, 'the wrong-code message');
+    },
+    async usable(app) {
+      await cleared(app);
+      await login(app.page).requestCode(SEED.account.phone);
+      await verification(app.page).sentence.waitFor();
+    },
+  },
+  {
+    name: 'sign-up',
+    endpoint: { path: '/api/v1/user/auth/signup', method: 'POST' },
+    start: 'login',
+    async reach(page) {
+      await login(page).signUp.click();
+      signUps += 1;
+      await signUp(page).fill({ phoneNumber: newPhone(), firstName: 'مریم', lastName: 'احمدی' });
+    },
+    enter: (page) => signUp(page).submit.click(),
+    async waiting(page) {
+      await page.getByTestId('form-spinner').waitFor();
+      assert.equal(await signUp(page).submit.getAttribute('aria-disabled'), 'true');
+    },
+    async failed(page, fault) {
+      const form = signUp(page);
+      await page.getByText(FAILURE_TEXT[fault], { exact: true }).waitFor();
+      await absent(page.getByTestId('form-spinner'), 'the spinner');
+      assert.notEqual(await form.submit.getAttribute('aria-disabled'), 'true', 'the button stayed disabled');
+      assert.equal(await form.field('phoneNumber').inputValue(), newPhone(), 'the number was lost');
+    },
+    async usable(app) {
+      // Signed up, the user is sent on by way of the dashboard to sign in.
+      await cleared(app);
+      await signUp(app.page).submit.click();
+      await login(app.page).phone.waitFor();
+    },
+  },
   {
     name: 'home',
     endpoint: { path: '/api/v1/user/category', method: 'GET' },
@@ -129,7 +237,7 @@ const SCREENS: readonly FaultedScreen[] = [
       await shown(category(page).slogan, 'the slogan');
       await absent(category(page).cards, 'a category');
     },
-    before: (page) => drawer(page).root,
+    usable: frameUsable((page) => drawer(page).root),
   },
   {
     name: 'category',
@@ -143,7 +251,7 @@ const SCREENS: readonly FaultedScreen[] = [
       await absent(category(page).cards, 'a category');
       assert.equal(await layout(page).title(), 'خانه');
     },
-    before: (page) => layout(page).screen('Home'),
+    usable: frameUsable((page) => layout(page).screen('Home')),
   },
   {
     name: 'post list',
@@ -160,7 +268,7 @@ const SCREENS: readonly FaultedScreen[] = [
       await shown(list.search, 'the search box');
       await listKeptLoading(list.spinner, list.rows, list.empty);
     },
-    before: (page) => category(page).card(SEED.bigLeafId),
+    usable: frameUsable((page) => category(page).card(SEED.bigLeafId)),
   },
   {
     name: 'post',
@@ -173,7 +281,7 @@ const SCREENS: readonly FaultedScreen[] = [
       await absent(post(page).card, 'the post card');
       assert.equal(await layout(page).title(), 'پست ها', 'the header lost the previous title');
     },
-    before: (page) => postList(page).row(1),
+    usable: frameUsable((page) => postList(page).row(1)),
   },
   {
     name: 'favourites',
@@ -186,7 +294,7 @@ const SCREENS: readonly FaultedScreen[] = [
       await overlayDown(page);
       await listKeptLoading(list.root.getByTestId('favorite-spinner'), list.rows, list.empty);
     },
-    before: (page) => layout(page).screen('Home'),
+    usable: frameUsable((page) => layout(page).screen('Home')),
   },
   {
     // The profile fetches nothing itself: the guard's user fetch is its request.
@@ -205,8 +313,7 @@ const SCREENS: readonly FaultedScreen[] = [
       assert.match(texts, new RegExp(`${SEED.account.firstName}.*${SEED.account.lastName}`));
       assert.match(texts, /09120000000/);
     },
-    before: (page) => layout(page).screen('Home'),
-    leaveBy: 'home',
+    usable: frameUsable((page) => layout(page).screen('Home'), 'home'),
   },
   {
     name: 'profile editing',
@@ -223,13 +330,12 @@ const SCREENS: readonly FaultedScreen[] = [
     },
     async failed(page, fault) {
       const form = editUser(page);
-      await page.getByText(EDIT_NOTICE[fault], { exact: true }).waitFor();
+      await page.getByText(FAILURE_TEXT[fault], { exact: true }).waitFor();
       await absent(page.getByTestId('form-spinner'), 'the spinner');
       assert.notEqual(await form.submit.getAttribute('aria-disabled'), 'true', 'the button stayed disabled');
       assert.equal(await form.field('firstName').inputValue(), 'حسن', 'the typed name was lost');
     },
-    before: (page) => profile(page).card,
-    leaveBy: 'home',
+    usable: frameUsable((page) => profile(page).card, 'home'),
   },
   {
     name: 'lottery entry',
@@ -251,7 +357,7 @@ const SCREENS: readonly FaultedScreen[] = [
       assert.equal(await order.isSubmitEnabled(), true, 'the button stayed disabled');
       assert.equal(await order.amount.inputValue(), '50000', 'the amount was lost');
     },
-    before: (page) => layout(page).screen('Home'),
+    usable: frameUsable((page) => layout(page).screen('Home')),
   },
   {
     // The confirmation calls no endpoint; the guards' user fetches are all it waits for.
@@ -267,7 +373,7 @@ const SCREENS: readonly FaultedScreen[] = [
       assert.equal(await lotteryPay(page).amount.textContent(), '50,000');
       await shown(lotteryPay(page).pay, 'the pay button');
     },
-    before: (page) => lotteryOrder(page).root,
+    usable: frameUsable((page) => lotteryOrder(page).root),
   },
   {
     name: 'payment hand-off',
@@ -280,7 +386,7 @@ const SCREENS: readonly FaultedScreen[] = [
       await shown(lotteryRegister(page).waiting, 'the waiting card');
       assert.equal(page.context().pages().length, 1, 'a browser window opened without a payment link');
     },
-    before: (page) => lotteryPay(page).root,
+    usable: frameUsable((page) => lotteryPay(page).root),
   },
   {
     name: 'prize list',
@@ -294,7 +400,7 @@ const SCREENS: readonly FaultedScreen[] = [
       await listKeptLoading(prizes.spinner, prizes.rows, prizes.empty);
       for (const button of [prizes.order, prizes.details, prizes.winners]) await shown(button, 'a button');
     },
-    before: (page) => drawer(page).root,
+    usable: frameUsable((page) => drawer(page).root),
   },
   {
     name: 'prize',
@@ -313,7 +419,7 @@ const SCREENS: readonly FaultedScreen[] = [
       assert.equal((await prize.root.textContent())?.trim(), '', 'the card shows text');
       assert.equal(await layout(page).title(), '');
     },
-    before: (page) => lotteryPrize(page).rows.first(),
+    usable: frameUsable((page) => lotteryPrize(page).rows.first()),
   },
   {
     name: 'winners',
@@ -326,7 +432,7 @@ const SCREENS: readonly FaultedScreen[] = [
       await overlayDown(page);
       await listKeptLoading(page.getByTestId('list-spinner'), winners.rows, winners.empty);
     },
-    before: (page) => drawer(page).root,
+    usable: frameUsable((page) => drawer(page).root),
   },
   {
     name: 'lottery description',
@@ -340,7 +446,7 @@ const SCREENS: readonly FaultedScreen[] = [
       await shown(description.root, 'the description screen');
       await absent(description.html, 'a description');
     },
-    before: (page) => lotteryOrder(page).root,
+    usable: frameUsable((page) => lotteryOrder(page).root),
   },
   ...(
     [
@@ -358,7 +464,7 @@ const SCREENS: readonly FaultedScreen[] = [
       await page.getByTestId(root).waitFor();
       assert.equal((await page.getByTestId(html).textContent())?.trim() ?? '', '', 'the page shows text');
     },
-    before: (page) => drawer(page).root,
+    usable: frameUsable((page) => drawer(page).root),
   })),
   {
     name: 'contact',
@@ -377,7 +483,7 @@ const SCREENS: readonly FaultedScreen[] = [
         'آدرس',
       );
     },
-    before: (page) => drawer(page).root,
+    usable: frameUsable((page) => drawer(page).root),
   },
   {
     name: 'ticket',
@@ -396,7 +502,7 @@ const SCREENS: readonly FaultedScreen[] = [
       assert.equal(await form.message.inputValue(), '');
       assert.equal(await form.send.getAttribute('aria-disabled'), 'true');
     },
-    before: (page) => drawer(page).root,
+    usable: frameUsable((page) => drawer(page).root),
   },
 ];
 
@@ -450,33 +556,23 @@ function watchConsoleErrors(page: Page): string[] {
   return errors;
 }
 
-async function freshHome(app: App): Promise<void> {
-  const frame = layout(app.page);
+async function freshStart(app: App, screen: FaultedScreen): Promise<void> {
   await app.open('/');
+  if (screen.start === 'login') {
+    await login(app.page).phone.waitFor();
+    return;
+  }
+  const frame = layout(app.page);
   await frame.showing('Home');
   await category(app.page).card(1).waitFor();
   await frame.loader.waitFor({ state: 'detached' });
-}
-
-/** Back, the menu and the bottom bar still lead where they should, with the fault still on. */
-async function stillUsable(page: Page, screen: FaultedScreen): Promise<void> {
-  const frame = layout(page);
-  await frame.menu.click();
-  await drawer(page).root.waitFor();
-  await frame.back.click();
-  await drawer(page).root.waitFor({ state: 'detached' });
-  await frame.back.click();
-  await screen.before(page).waitFor();
-  const link = screen.leaveBy ?? 'user';
-  await frame.barLink(link).click();
-  await frame.brightened(link);
 }
 
 async function underFault(app: App, screen: FaultedScreen, fault: FaultKind): Promise<void> {
   const { page } = app;
   const where = `${screen.name} under ${fault}`;
   await control(app, 'DELETE');
-  await freshHome(app);
+  await freshStart(app, screen);
   await screen.reach(page);
 
   await control(app, 'POST', { fault, ...screen.endpoint });
@@ -500,14 +596,16 @@ async function underFault(app: App, screen: FaultedScreen, fault: FaultKind): Pr
   await page.waitForTimeout(DRAWING_MS);
   await screen.failed(page, fault);
   assert.ok((await control(app, 'GET')).hits > 0, `${where}: the backend saw no faulted request`);
-  await stillUsable(page, screen);
+  await screen.usable(app);
 }
 
 for (const screen of SCREENS) {
-  test(`${screen.name}: ${FAULTS.join(', ')} each end in the failure branch, the frame still works`, async (app) => {
+  test(`${screen.name}: ${FAULTS.join(', ')} each end in the failure branch, and the app leads on`, async (app) => {
     const consoleErrors = watchConsoleErrors(app.page);
-    const token = await verifyThroughBackend(app);
-    await seedStorage(app.page, storageEntries({ token }));
+    if (screen.start !== 'login') {
+      const token = await verifyThroughBackend(app);
+      await seedStorage(app.page, storageEntries({ token }));
+    }
     for (const fault of FAULTS) {
       await underFault(app, screen, fault);
       assert.deepEqual(app.pageErrors, [], `${screen.name} under ${fault}: uncaught errors`);
