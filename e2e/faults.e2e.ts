@@ -26,6 +26,7 @@ import { lotteryWinner } from './screens/lotteryWinner';
 import { post } from './screens/post';
 import { postList } from './screens/postList';
 import { profile } from './screens/profile';
+import { reading } from './screens/reading';
 import { editUser, signUp } from './screens/signUp';
 import { ticket } from './screens/ticket';
 import { verification } from './screens/verification';
@@ -282,6 +283,28 @@ const SCREENS: readonly FaultedScreen[] = [
       assert.equal(await layout(page).title(), 'پست ها', 'the header lost the previous title');
     },
     usable: frameUsable((page) => postList(page).row(1)),
+  },
+  {
+    // The post and its recitations both fail: the document stays empty and no player appears.
+    name: 'reading view',
+    endpoint: { path: '/api/v1/user/post/1', method: 'GET' },
+    async reach(page) {
+      await toPostList(page);
+      await page.getByText('سوره نبأ', { exact: true }).click();
+      await post(page).start.waitFor();
+    },
+    enter: (page) => post(page).start.click(),
+    waiting: overlayUp,
+    async failed(page) {
+      const view = reading(page);
+      await overlayDown(page);
+      await shown(view.viewer, 'the document viewer');
+      await absent(view.pages, 'a page');
+      await absent(view.bar, 'the player bar');
+      // The reading view hides the bottom bar; the post page brings it back.
+      await absent(layout(page).bottomBar, 'the bottom bar');
+    },
+    usable: frameUsable((page) => layout(page).bottomBar),
   },
   {
     name: 'favourites',
