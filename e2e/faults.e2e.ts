@@ -228,6 +228,25 @@ const SCREENS: readonly FaultedScreen[] = [
     },
   },
   {
+    // Every request fails from the start: the guard's first user fetch, then the home screen's.
+    name: 'start-up',
+    endpoint: { path: '/api/' },
+    reach: async () => undefined,
+    enter: (page) => page.reload().then(() => undefined),
+    async waiting(page) {
+      // The guard draws nothing at all until its first fetch has ended.
+      await page.waitForTimeout(DRAWING_MS);
+      await absent(layout(page).header, 'the header');
+    },
+    async failed(page) {
+      await layout(page).showing('Home');
+      await overlayDown(page);
+      await shown(category(page).slogan, 'the slogan');
+      await absent(category(page).cards, 'a category');
+    },
+    usable: frameUsable((page) => layout(page).screen('Home')),
+  },
+  {
     name: 'home',
     endpoint: { path: '/api/v1/user/category', method: 'GET' },
     reach: (page) => layout(page).menu.click(),
@@ -542,18 +561,25 @@ async function control(app: App, method: 'POST' | 'DELETE' | 'GET', body?: Fault
 /** The page's requests that the fault hits, as they start and as they end either way. */
 function watchEndpoint(app: App, endpoint: Endpoint) {
   const started = new Map<Request, number>();
+  const open = new Set<Request>();
   const lasted: number[] = [];
+  let lastChange = Date.now();
   const hit = (request: Request): boolean => {
     if (!request.url().startsWith(app.backendUrl)) return false;
     const { pathname } = new URL(request.url());
     return pathname.startsWith(endpoint.path) && (endpoint.method ?? request.method()) === request.method();
   };
   const start = (request: Request): void => {
-    if (hit(request)) started.set(request, Date.now());
+    if (!hit(request)) return;
+    started.set(request, Date.now());
+    open.add(request);
+    lastChange = Date.now();
   };
   const end = (request: Request): void => {
     const at = started.get(request);
-    if (at !== undefined) lasted.push(Date.now() - at);
+    if (at === undefined || !open.delete(request)) return;
+    lasted.push(Date.now() - at);
+    lastChange = Date.now();
   };
   app.page.on('request', start);
   app.page.on('requestfinished', end);
@@ -562,6 +588,12 @@ function watchEndpoint(app: App, endpoint: Endpoint) {
     started: () => started.size,
     /** How long each ended request was under way, in the order they ended. */
     lasted,
+    /**
+     * Resolves once every request has ended and none has started for `quietMs`: time for what
+     * an end leads to, such as the next request of a chain, to be drawn.
+     */
+    settled: (what: string, quietMs: number, timeoutMs: number) =>
+      waitUntil(() => open.size === 0 && Date.now() - lastChange >= quietMs, what, timeoutMs),
     stop() {
       app.page.off('request', start);
       app.page.off('requestfinished', end);
@@ -607,7 +639,8 @@ async function underFault(app: App, screen: FaultedScreen, fault: FaultKind): Pr
       await screen.waiting(page);
       assert.equal(requests.lasted.length, 0, `${where}: the held request ended before the checks`);
     }
-    await waitUntil(() => requests.lasted.length > 0, `${where}: the request's end`, REQUEST_LIMIT_MS + 5000);
+    // A chain (the guard's fetch, then the screen's own) may hold one request after another.
+    await requests.settled(`${where}: the requests' end`, DRAWING_MS, 2 * REQUEST_LIMIT_MS + 5000);
     if (fault === 'hang')
       assert.ok(
         (requests.lasted[0] ?? 0) >= REQUEST_LIMIT_MS - 50,
@@ -616,7 +649,6 @@ async function underFault(app: App, screen: FaultedScreen, fault: FaultKind): Pr
   } finally {
     requests.stop();
   }
-  await page.waitForTimeout(DRAWING_MS);
   await screen.failed(page, fault);
   assert.ok((await control(app, 'GET')).hits > 0, `${where}: the backend saw no faulted request`);
   await screen.usable(app);
