@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { setupTestBackend } from '../../test/httpServer';
 
-import { Api, NetworkError, onSessionExpired, PageAnswerError, REQUEST_TIMEOUT_MS } from './Api';
+import { Api, NetworkError, onSessionExpired, REQUEST_TIMEOUT_MS } from './Api';
 
 const backend = setupTestBackend();
 const seen = backend.seen;
@@ -47,16 +47,6 @@ describe('Api.call', () => {
     const call = new Api({ path: '/x', method: 'get' }).call();
     if (outcome === 'resolves') await expect(call).resolves.toEqual(value);
     else await expect(call).rejects.toEqual(value);
-  });
-
-  it.each([
-    ['a 500 page', 500, 'text/html; charset=utf-8'],
-    ['a 502 page of a proxy', 502, 'TEXT/HTML'],
-  ])('rejects an error answer that is %s with a PageAnswerError, not its markup', async (_name, status, type) => {
-    backend.reply({ status, body: '<html><body><h1>Internal Server Error</h1></body></html>', type });
-    const error = await new Api({ path: '/x', method: 'get' }).call().catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(PageAnswerError);
-    expect(error).toMatchObject({ status, message: 'سرور پاسخ معتبری نداد' });
   });
 
   it('on 401 hands over to the session-expired handler and never settles', async () => {

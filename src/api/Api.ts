@@ -23,19 +23,6 @@ export class NetworkError extends Error {
   }
 }
 
-/**
- * Rejection value of an error answer that is a web page, such as a proxy's "500" page, in place
- * of the backend's error body: its markup is no message for a screen to show.
- */
-export class PageAnswerError extends Error {
-  readonly status: number;
-  constructor(status: number) {
-    super('سرور پاسخ معتبری نداد');
-    this.name = 'PageAnswerError';
-    this.status = status;
-  }
-}
-
 /** How long a request may go unanswered: 30 s, unless the build set another limit. */
 export const REQUEST_TIMEOUT_MS = settings.requestTimeoutMs;
 
@@ -87,7 +74,6 @@ export class Api {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
     let status: number;
-    let type: string;
     let text: string;
     try {
       const response = await fetch(address, {
@@ -97,7 +83,6 @@ export class Api {
         signal: abort.signal,
       });
       status = response.status;
-      type = response.headers.get('content-type') ?? '';
       text = await response.text();
     } catch (e) {
       throw new NetworkError(abort.signal.aborted ? 'timeout' : 'offline', e);
@@ -112,7 +97,6 @@ export class Api {
     }
     const body = readBody(text);
     if (status >= 200 && status < 300) return body as T;
-    if (/^text\/html\b/i.test(type)) throw new PageAnswerError(status);
     throw body;
   }
 }

@@ -37,9 +37,8 @@ function signedInWith(phoneNumber: string | undefined): Partial<RootState> {
 
 const signedIn = signedInWith('09120000000');
 
-/** What a proxy in front of a broken backend answers, and the text shown in its place. */
+/** What a proxy in front of a broken backend answers. */
 const PAGE = '<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>';
-const PAGE_FAILED = 'سرور پاسخ معتبری نداد';
 
 const field = (label: string) => screen.getByLabelText(label);
 const phoneField = () => field('شماره تماس');
@@ -177,7 +176,7 @@ describe('SignUp', () => {
     [
       'a fixed text, not the markup, for a 500 page',
       { status: 500, body: PAGE, type: 'text/html' },
-      PAGE_FAILED,
+      'ثبت نام انجام نشد',
     ],
   ])('after a failure shows %s as a notice and keeps the values', async (_what, reply, notice) => {
     backend.reply(reply);
@@ -280,7 +279,7 @@ describe('EditUser', () => {
     const { paths } = renderEdit();
     fireEvent.changeText(lastField(), 'کریمی');
     fireEvent.press(screen.getByRole('button', { name: 'ثبت اطلاعات' }));
-    await waitFor(() => expect(showNotice).toHaveBeenCalledWith(PAGE_FAILED));
+    await waitFor(() => expect(showNotice).toHaveBeenCalledWith('ویرایش اطلاعات انجام نشد'));
     await waitFor(() => expect(screen.getByRole('button', { name: 'ثبت اطلاعات' })).toBeEnabled());
     expect(lastField().props.value).toBe('کریمی');
     expect(paths()).toEqual(['/dashboard/user-info', '/dashboard/user-edit']);

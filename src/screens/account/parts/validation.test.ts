@@ -1,5 +1,5 @@
 import { formatCountdown } from './countdown';
-import { failureText, firstMessage } from './messages';
+import { failureText, firstMessage, NO_MESSAGE } from './messages';
 import { INVALID_PHONE, isPhoneNumber } from './phoneRule';
 import { ValidationSchema, type UserFormValues } from './validation';
 
@@ -93,6 +93,9 @@ describe('failure texts', () => {
     [[], ''],
     [undefined, ''],
     [{ error: 'x' }, '{"error":"x"}'],
+    ['<!DOCTYPE html><html><body><h1>500</h1></body></html>', NO_MESSAGE],
+    ['\n<html>\n<head><title>502 Bad Gateway</title></head></html>', NO_MESSAGE],
+    ['<b>کد</b> ارسال نشد', '<b>کد</b> ارسال نشد'],
   ])('the login screen shows %j as %p', (value, text) => {
     expect(failureText(value)).toBe(text);
   });
@@ -103,6 +106,8 @@ describe('failure texts', () => {
     [new Error('اتصال به سرور برقرار نشد'), 'اتصال به سرور برقرار نشد'],
     [[], 'پیش فرض'],
     [{ message: 1 }, 'پیش فرض'],
+    ['<html><body>Internal Server Error</body></html>', 'پیش فرض'],
+    [['<!doctype html><p>خطا</p>'], 'پیش فرض'],
   ])('a form shows %j as %p', (error, text) => {
     expect(firstMessage(error, 'پیش فرض')).toBe(text);
   });
