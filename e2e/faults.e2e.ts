@@ -67,12 +67,18 @@ interface FaultedScreen {
   usable(app: App): Promise<void>;
 }
 
-/** The request object's texts for no answer and for a page in place of the backend's answer. */
-const FAILURE_TEXT: Readonly<Record<FaultKind, string>> = {
+/**
+ * What a form shows for each fault: the request object's texts for no answer, and the form's
+ * own for a web page in place of the backend's messages.
+ */
+const failureTexts = (forPage: string): Readonly<Record<FaultKind, string>> => ({
   abort: 'اتصال به سرور برقرار نشد',
   hang: 'پاسخی از سرور نرسید',
-  html500: 'سرور پاسخ معتبری نداد',
-};
+  html500: forPage,
+});
+const LOGIN_FAILED = failureTexts('سرور پاسخ معتبری نداد');
+const SIGN_UP_FAILED = failureTexts('ثبت نام انجام نشد');
+const EDIT_FAILED = failureTexts('ویرایش اطلاعات انجام نشد');
 
 const ORDER_FAILED = 'مشکلی پیش آمده لطفا دوباره تلاش کنید';
 
@@ -160,7 +166,7 @@ const SCREENS: readonly FaultedScreen[] = [
       assert.equal(await login(page).submit.getAttribute('aria-disabled'), 'true');
     },
     async failed(page, fault) {
-      assert.equal(await login(page).error.textContent(), FAILURE_TEXT[fault]);
+      assert.equal(await login(page).error.textContent(), LOGIN_FAILED[fault]);
       await absent(page.getByTestId('login-spinner'), 'the spinner');
       assert.notEqual(
         await login(page).submit.getAttribute('aria-disabled'),
@@ -215,7 +221,7 @@ const SCREENS: readonly FaultedScreen[] = [
     },
     async failed(page, fault) {
       const form = signUp(page);
-      await page.getByText(FAILURE_TEXT[fault], { exact: true }).waitFor();
+      await page.getByText(SIGN_UP_FAILED[fault], { exact: true }).waitFor();
       await absent(page.getByTestId('form-spinner'), 'the spinner');
       assert.notEqual(await form.submit.getAttribute('aria-disabled'), 'true', 'the button stayed disabled');
       assert.equal(await form.field('phoneNumber').inputValue(), newPhone(), 'the number was lost');
@@ -372,7 +378,7 @@ const SCREENS: readonly FaultedScreen[] = [
     },
     async failed(page, fault) {
       const form = editUser(page);
-      await page.getByText(FAILURE_TEXT[fault], { exact: true }).waitFor();
+      await page.getByText(EDIT_FAILED[fault], { exact: true }).waitFor();
       await absent(page.getByTestId('form-spinner'), 'the spinner');
       assert.notEqual(await form.submit.getAttribute('aria-disabled'), 'true', 'the button stayed disabled');
       assert.equal(await form.field('firstName').inputValue(), 'حسن', 'the typed name was lost');
