@@ -1,29 +1,24 @@
 // Browser tests: the development backend, the web build pointed at it, a static server and
 // Chromium, started once per test file and stopped after it; a fresh browser context per test.
 import { createHash } from 'node:crypto';
-import { accessSync, constants, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, test as nodeTest, type TestContext } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startBackend, type Backend } from '../dev-backend/src/server';
+import { launchChromium, PHONE_CONTEXT } from '../scripts/chromium';
 import { exportWeb } from '../scripts/exportWeb';
 import { serveStatic, type StaticServer } from '../scripts/serveStatic';
+
+export { PHONE_VIEWPORT } from '../scripts/chromium';
 
 const E2E_DIR = __dirname;
 const PROJECT_DIR = path.resolve(E2E_DIR, '..');
 const ARTIFACTS_DIR = path.join(E2E_DIR, 'artifacts');
 
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
 const TEST_TIMEOUT_MS = 60_000;
 // The runner's own limit only cancels a test; the harness's comes first, so a stuck test still saves its artifacts.
 const RUNNER_TIMEOUT_MS = TEST_TIMEOUT_MS + 30_000;
@@ -60,22 +55,6 @@ export interface App {
 }
 
 type Running = { backend: Backend; web: StaticServer; browser: Browser };
-
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (!dir) continue;
-    const candidate = path.join(dir, 'chromium');
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not in this folder
-    }
-  }
-  throw new Error('chromium was not found on PATH; install it or set CHROMIUM_PATH');
-}
 
 /**
  * Identifies this run of the test runner, which starts one process per test file: its pid plus
@@ -228,11 +207,7 @@ export function browserHarness(options: HarnessOptions = {}): {
     let web: StaticServer | undefined;
     try {
       web = await serveStatic({ root: webDir, port: 0 });
-      const browser = await chromium.launch({
-        executablePath: findChromium(),
-        headless: true,
-        args: CHROMIUM_ARGS,
-      });
+      const browser = await launchChromium();
       running = { backend, web, browser };
     } catch (error) {
       await web?.close();
@@ -262,13 +237,7 @@ export function browserHarness(options: HarnessOptions = {}): {
       const stamp = (): string => `+${String(Date.now() - started).padStart(5)}ms`;
       backendLine = (line) => lines.push(`${stamp()} backend: ${line}`);
       const pageErrors: Error[] = [];
-      const context = await browser.newContext({
-        viewport: PHONE_VIEWPORT,
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'fa-IR',
-      });
+      const context = await browser.newContext(PHONE_CONTEXT);
       context.setDefaultTimeout(ACTION_TIMEOUT_MS);
       const page = await context.newPage();
       page.on('console', (message) => {

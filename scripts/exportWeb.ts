@@ -1,7 +1,4 @@
-import { spawn } from 'node:child_process';
-import { mkdir } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
+import { expoExport } from './expoExport';
 
 export interface ExportOptions {
   /** Folder the build is written to; replaced by the export. */
@@ -18,61 +15,12 @@ export interface ExportOptions {
   readonly signal?: AbortSignal;
 }
 
-const PROJECT_ROOT = path.resolve(__dirname, '..');
-
-/**
- * Runs `expo export -p web`. Metro's transform cache does not key on EXPO_PUBLIC_* values, so
- * a cached build keeps whatever address it was first built with: each build gets a cache folder
- * of its own (through TMPDIR) and clears it, leaving the shared cache of other builds alone.
- */
-export async function exportWeb(options: ExportOptions): Promise<void> {
-  const tmp = path.join(os.tmpdir(), `orvinal-${options.cacheName}`);
-  await mkdir(tmp, { recursive: true });
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    ...options.settings,
-    EXPO_PUBLIC_API_BASE_URL: options.apiBaseUrl,
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    CI: '1',
-    TMPDIR: tmp,
-  };
-  const args = ['expo', 'export', '-p', 'web', '--clear', '--output-dir', options.outDir];
-  // A process group of its own, so that stopping it reaches expo under npx as well.
-  const child = spawn('npx', args, {
-    cwd: PROJECT_ROOT,
-    env,
-    detached: true,
-    stdio: options.log ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
+/** Runs `expo export -p web` for the app, pointed at the backend `apiBaseUrl`. */
+export function exportWeb(options: ExportOptions): Promise<void> {
+  const { apiBaseUrl, settings, ...rest } = options;
+  return expoExport({
+    ...rest,
+    platform: 'web',
+    settings: { ...settings, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
   });
-  const output: string[] = [];
-  for (const stream of [child.stdout, child.stderr]) {
-    stream?.setEncoding('utf8');
-    stream?.on('data', (chunk: string) => {
-      output.push(chunk);
-      options.log?.(chunk);
-    });
-  }
-  const stop = (): void => {
-    if (child.pid === undefined) return;
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // the group has ended
-    }
-  };
-  options.signal?.addEventListener('abort', stop);
-  process.once('exit', stop);
-  const code = await new Promise<number | null>((resolve, reject) => {
-    child.once('error', reject);
-    child.once('close', resolve);
-  }).finally(() => {
-    options.signal?.removeEventListener('abort', stop);
-    process.off('exit', stop);
-  });
-  if (options.signal?.aborted) throw new Error('expo export -p web was stopped');
-  if (code !== 0) {
-    const tail = output.join('').split('\n').slice(-30).join('\n');
-    throw new Error(`expo export -p web failed (exit ${code})${tail ? `:\n${tail}` : ''}`);
-  }
 }

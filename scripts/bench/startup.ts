@@ -1,0 +1,211 @@
+import type { CDPSession, Page } from 'playwright-core';
+
+import { SEED } from '../../dev-backend/src/seed';
+import { seedStorage, storageEntries, verifyThroughBackend } from '../../e2e/session';
+import { PHONE_CONTEXT } from '../chromium';
+
+import { median, quantile } from './stats';
+import type { Bench, Figure, FigureGroup, Subject } from './types';
+
+/** Chromium's CPU is slowed this many times, roughly a mid-range phone's against this machine. */
+export const CPU_SLOWDOWN = 4;
+/** A load that has not drawn its screen by then is counted as not reached. */
+const LOAD_TIMEOUT_MS = 60_000;
+
+/**
+ * What the bench waits for on each screen: an element that holds text. The home screen's is
+ * its categories: point HOME_READY at the category cards (for example
+ * `[data-testid^="category-"]`) once the home screen draws them; until then it is the screen itself.
+ */
+export const READY = {
+  blank: '[data-testid="blank-text"]',
+  login: '[data-testid="login-screen"]',
+  home: '[data-testid="screen-Home"]',
+} as const;
+
+/** One way of opening an app in a fresh browser, measured from navigation start. */
+export interface LoadScenario {
+  readonly name: string;
+  readonly subject: Subject;
+  /** Path to open; "/" unless given. */
+  readonly path?: string;
+  /** Runs on the fresh page before it opens the app (storage seeded, for example). */
+  readonly prepare?: (page: Page) => Promise<void>;
+  /** CSS selector of the element, holding text, that shows the screen is drawn. */
+  readonly ready: string;
+}
+
+export interface LoadSample {
+  /** Navigation start to the ready element in the page with `document.fonts.ready`. */
+  readonly ms: number;
+  /** Used JS heap just after, once garbage is collected. */
+  readonly heapBytes: number;
+}
+
+export interface LoadResult {
+  readonly samples: readonly LoadSample[];
+  /** Why the loads that did not reach their screen failed. */
+  readonly failures: readonly string[];
+}
+
+/** A fresh phone-sized context with the CPU slowed; `close` ends it. */
+export async function throttledPage(
+  bench: Bench,
+): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
+  const context = await bench.browser.newContext(PHONE_CONTEXT);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { page, cdp, close: () => context.close() };
+}
+
+/** Resolves `window.__benchReady` with performance.now() once the selector's element holds text and the fonts are in. */
+function readyWatcher(selector: string): string {
+  return `window.__benchReady = new Promise(function (resolve) {
+    var selector = ${JSON.stringify(selector)};
+    var observer = new MutationObserver(function () {
+      var element = document.querySelector(selector);
+      if (element === null || (element.textContent || '').trim() === '') return;
+      observer.disconnect();
+      document.fonts.ready.then(function () { resolve(performance.now()); });
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  });`;
+}
+
+async function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} not reached in ${ms / 1000} s`)), ms);
+  });
+  try {
+    return await Promise.race([promise, deadline]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export async function loadOnce(bench: Bench, scenario: LoadScenario): Promise<LoadSample> {
+  const { page, cdp, close } = await throttledPage(bench);
+  try {
+    await scenario.prepare?.(page);
+    await page.addInitScript({ content: readyWatcher(scenario.ready) });
+    const url = new URL(scenario.path ?? '/', bench.webUrl[scenario.subject]).href;
+    const ms = await within(
+      (async () => {
+        await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
+        return page.evaluate(() => (window as unknown as { __benchReady: Promise<number> }).__benchReady);
+      })(),
+      LOAD_TIMEOUT_MS,
+      `${scenario.name}: ${scenario.ready}`,
+    );
+    if (typeof ms !== 'number') throw new Error(`${scenario.name}: the page lost its ready watcher`);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = await cdp.send('Runtime.getHeapUsage');
+    return { ms, heapBytes: heap.usedSize };
+  } finally {
+    await close();
+  }
+}
+
+/**
+ * Loads every scenario `bench.loads` times, interleaved (one of each per round, the order
+ * turning each round) so that a slow spell of the machine falls on all of them alike. One
+ * unmeasured round first warms the servers and the browser.
+ */
+export async function measureLoads(
+  bench: Bench,
+  scenarios: readonly LoadScenario[],
+): Promise<Map<string, LoadResult>> {
+  const results = new Map(
+    scenarios.map((s) => [s.name, { samples: [] as LoadSample[], failures: [] as string[] }]),
+  );
+  for (let round = 0; round <= bench.loads; round += 1) {
+    const measured = round > 0;
+    bench.log(measured ? `browser loads: round ${round} of ${bench.loads}` : 'browser loads: warming up');
+    for (let i = 0; i < scenarios.length; i += 1) {
+      const scenario = scenarios[(i + round) % scenarios.length]!;
+      const result = results.get(scenario.name)!;
+      try {
+        const sample = await loadOnce(bench, scenario);
+        if (measured) result.samples.push(sample);
+      } catch (error) {
+        if (measured) result.failures.push(error instanceof Error ? error.message : String(error));
+      }
+    }
+  }
+  return results;
+}
+
+function medianOf(result: LoadResult | undefined, pick: (sample: LoadSample) => number): number | undefined {
+  if (!result || result.samples.length === 0) return undefined;
+  return median(result.samples.map(pick));
+}
+
+function spread(name: string, result: LoadResult | undefined): string {
+  if (!result || result.samples.length === 0) return `${name}: no load reached its screen`;
+  const ms = result.samples.map((s) => s.ms);
+  const range = `${quantile(ms, 0.25).toFixed(0)}–${quantile(ms, 0.75).toFixed(0)} ms`;
+  const failed =
+    result.failures.length > 0 ? `; ${result.failures.length} failed (${result.failures[0]})` : '';
+  return `${name} ${range}${failed}`;
+}
+
+async function signedIn(bench: Bench): Promise<(page: Page) => Promise<void>> {
+  const smsCode = async (phone: string): Promise<string> => {
+    const answer = await fetch(`${bench.backend.url}/__dev/sms-code?phone=${encodeURIComponent(phone)}`);
+    const body = (await answer.json()) as { code?: unknown };
+    if (!answer.ok || typeof body.code !== 'string')
+      throw new Error(`no code for ${phone}: ${answer.status}`);
+    return body.code;
+  };
+  const token = await verifyThroughBackend({ backendUrl: bench.backend.url, smsCode }, SEED.account.phone);
+  const entries = storageEntries({ token });
+  return (page) => seedStorage(page, entries);
+}
+
+/** Start-up in the browser: to the first screen signed out, and signed in to the home screen. */
+export const startupFigures: FigureGroup = {
+  name: 'startup',
+  async measure(bench: Bench): Promise<Figure[]> {
+    const scenarios: LoadScenario[] = [
+      { name: 'blank', subject: 'blank', ready: READY.blank },
+      { name: 'signed out', subject: 'app', ready: READY.login },
+      { name: 'signed in', subject: 'app', ready: READY.home, prepare: await signedIn(bench) },
+    ];
+    const results = await measureLoads(bench, scenarios);
+    const blank = results.get('blank');
+    const out = results.get('signed out');
+    const inside = results.get('signed in');
+    const how = `medians of ${bench.loads} interleaved loads each, CPU slowed ${CPU_SLOWDOWN}×`;
+    const quartiles = `quartiles: ${spread('blank', blank)}; ${spread('signed out', out)}; ${spread('signed in', inside)}`;
+    return [
+      {
+        label: 'web first screen, signed out',
+        unit: 'ms',
+        blank: medianOf(blank, (s) => s.ms),
+        app: medianOf(out, (s) => s.ms),
+        budget: 1.5,
+        note: `web start: navigation start to the screen's text in the page and \`document.fonts.ready\`; ${how}; ${quartiles}`,
+      },
+      {
+        label: "web signed in, to the home screen's categories",
+        unit: 'ms',
+        blank: medianOf(blank, (s) => s.ms),
+        app: medianOf(inside, (s) => s.ms),
+        note: `signed in: the blank column is its one screen; the app waits for ${READY.home}`,
+      },
+      {
+        label: 'JS heap after the first screen',
+        unit: 'MB',
+        blank: toMB(medianOf(blank, (s) => s.heapBytes)),
+        app: toMB(medianOf(out, (s) => s.heapBytes)),
+        note: 'heap: used JS heap after a garbage collection, signed out',
+      },
+    ];
+  },
+};
+
+function toMB(bytes: number | undefined): number | undefined {
+  return bytes === undefined ? undefined : bytes / (1024 * 1024);
+}
