@@ -1,85 +1,94 @@
-import { z } from 'zod';
-
 import type { TokenPair } from '../api/user';
+import { isRecord, type Scalar, type WireRecord } from '../api/wire';
 
-import { initialState as loaderInitial } from './loaderSlice';
+import { initialState as loaderInitial, type LoaderState } from './loaderSlice';
 import type { RootState } from './types';
-import { initialState as userInitial } from './userSlice';
+import { initialState as userInitial, type LoginProcessStatus, type UserState } from './userSlice';
 
 // The persisted shape and its defaults. Every field falls back on its own, so a stored state
 // that lacks a field or a whole section (or holds a value of the wrong kind) is merged with
 // the initial state instead of being dropped.
-const scalar = z.union([z.number(), z.string(), z.boolean()]);
 
-const tokenPair = z
-  .object({
-    apiToken: z.string().optional().catch(undefined),
-    fcmToken: z.string().optional().catch(undefined),
-  })
-  .transform((pair): TokenPair => {
-    const out: TokenPair = {};
-    if (pair.apiToken !== undefined) out.apiToken = pair.apiToken;
-    if (pair.fcmToken !== undefined) out.fcmToken = pair.fcmToken;
-    return out;
+const LOGIN_STATUSES: readonly string[] = ['loading', 'idle', 'failed'] satisfies LoginProcessStatus[];
+
+const isScalar = (value: unknown): value is Scalar =>
+  typeof value === 'number' || typeof value === 'string' || typeof value === 'boolean';
+const textOr = (value: unknown, fallback: string): string => (typeof value === 'string' ? value : fallback);
+const flagOr = (value: unknown, fallback: boolean): boolean =>
+  typeof value === 'boolean' ? value : fallback;
+const scalarOr = (value: unknown, fallback: Scalar): Scalar => (isScalar(value) ? value : fallback);
+const record = (value: unknown): WireRecord | undefined => (isRecord(value) ? value : undefined);
+
+function readTokenPair(raw: unknown): TokenPair | undefined {
+  const pair = record(raw);
+  if (!pair) return undefined;
+  const out: TokenPair = {};
+  if (typeof pair.apiToken === 'string') out.apiToken = pair.apiToken;
+  if (typeof pair.fcmToken === 'string') out.fcmToken = pair.fcmToken;
+  return out;
+}
+
+function readUserValue(raw: unknown): RootState['user']['value'] {
+  const initial = userInitial.value;
+  const value = record(raw);
+  if (!value) return dropUndefined({ ...initial });
+  return dropUndefined({
+    id: isScalar(value.id) ? value.id : undefined,
+    username: textOr(value.username, initial.username),
+    firstName: textOr(value.firstName, initial.firstName),
+    lastName: textOr(value.lastName, initial.lastName),
+    phoneNumber: textOr(value.phoneNumber, initial.phoneNumber),
+    address: textOr(value.address, initial.address),
+    nationalNumber: textOr(value.nationalNumber, initial.nationalNumber),
+    rate: scalarOr(value.rate, initial.rate),
+    status: isScalar(value.status) ? value.status : undefined,
   });
+}
 
-const userValue = z
-  .object({
-    id: scalar.optional().catch(undefined),
-    username: z.string().catch(userInitial.value.username),
-    firstName: z.string().catch(userInitial.value.firstName),
-    lastName: z.string().catch(userInitial.value.lastName),
-    phoneNumber: z.string().catch(userInitial.value.phoneNumber),
-    address: z.string().catch(userInitial.value.address),
-    nationalNumber: z.string().catch(userInitial.value.nationalNumber),
-    rate: scalar.catch(userInitial.value.rate),
-    status: scalar.optional().catch(undefined),
-  })
-  .catch(() => ({ ...userInitial.value }));
+function readUser(raw: unknown): UserState {
+  const user = record(raw);
+  if (!user) return { ...userInitial, value: readUserValue(undefined) };
+  const status = user.loginProcessStatus;
+  return {
+    value: readUserValue(user.value),
+    status: textOr(user.status, userInitial.status),
+    loginProcessStatus:
+      typeof status === 'string' && LOGIN_STATUSES.includes(status)
+        ? (status as LoginProcessStatus)
+        : userInitial.loginProcessStatus,
+    message: user.message === undefined ? userInitial.message : user.message,
+  };
+}
 
-const user = z
-  .object({
-    value: userValue,
-    status: z.string().catch(userInitial.status),
-    loginProcessStatus: z.enum(['loading', 'idle', 'failed']).catch(userInitial.loginProcessStatus),
-    message: z
-      .unknown()
-      .optional()
-      .transform((m) => (m === undefined ? userInitial.message : m)),
-  })
-  .catch(() => ({ ...userInitial, value: { ...userInitial.value } }));
-
-const loader = z
-  .object({
-    showLoader: z.boolean().catch(loaderInitial.showLoader),
-    header: z
-      .object({
-        color: z.string().optional().catch(undefined),
-        text: z.string().catch(loaderInitial.header.text),
-      })
-      .catch(() => ({ ...loaderInitial.header })),
-    showBottomNavigate: z.boolean().catch(loaderInitial.showBottomNavigate),
-  })
-  .catch(() => ({ ...loaderInitial, header: { ...loaderInitial.header } }));
-
-const persisted = z.object({ user, showLoader: loader });
+function readLoader(raw: unknown): LoaderState {
+  const loader = record(raw);
+  if (!loader) return { ...loaderInitial, header: { ...loaderInitial.header } };
+  const header = record(loader.header);
+  return {
+    showLoader: flagOr(loader.showLoader, loaderInitial.showLoader),
+    header: header
+      ? {
+          ...(typeof header.color === 'string' ? { color: header.color } : {}),
+          text: textOr(header.text, loaderInitial.header.text),
+        }
+      : { ...loaderInitial.header },
+    showBottomNavigate: flagOr(loader.showBottomNavigate, loaderInitial.showBottomNavigate),
+  };
+}
 
 /** Throws when `text` is not JSON or not a record; otherwise fills every gap from the defaults. */
 export function parseStoredState(text: string, tokenText: string | null): RootState {
   const raw: unknown = JSON.parse(text);
-  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
-    throw new Error('stored state is not a record');
-  }
-  const state = persisted.parse(raw);
-  const token = parseStoredToken(tokenText);
-  const value = dropUndefined({ ...state.user.value, token });
-  return { user: { ...state.user, value } as RootState['user'], showLoader: state.showLoader };
+  if (!isRecord(raw)) throw new Error('stored state is not a record');
+  const user = readUser(raw.user);
+  const value = dropUndefined({ ...user.value, token: parseStoredToken(tokenText) });
+  return { user: { ...user, value }, showLoader: readLoader(raw.showLoader) };
 }
 
 export function parseStoredToken(tokenText: string | null): TokenPair | undefined {
   if (tokenText === null) return undefined;
   try {
-    return tokenPair.parse(JSON.parse(tokenText));
+    return readTokenPair(JSON.parse(tokenText));
   } catch {
     return undefined;
   }

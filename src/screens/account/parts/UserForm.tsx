@@ -1,4 +1,3 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import { useRef, useState, type ReactNode } from 'react';
 import { useController, useForm, type Control } from 'react-hook-form';
 import {
@@ -16,10 +15,10 @@ import { styles } from '../../../theme';
 import { AccountInput, FieldError, FieldLabel } from './fields';
 import { PHONE_LENGTH } from './phoneRule';
 import {
-  EditValidationSchema,
+  fieldValidate,
   NAME_LENGTH,
-  ValidationSchema,
   type UserFormField,
+  type UserFormKind,
   type UserFormValues,
 } from './validation';
 
@@ -27,6 +26,7 @@ const FIELDS: readonly UserFormField[] = ['phoneNumber', 'firstName', 'lastName'
 
 type FieldProps = {
   control: Control<UserFormValues>;
+  kind: UserFormKind;
   name: UserFormField;
   label: string;
   readOnly?: boolean;
@@ -39,6 +39,7 @@ type FieldProps = {
 // submitted), so a first entry is not interrupted.
 function FormField({
   control,
+  kind,
   name,
   label,
   readOnly = false,
@@ -46,7 +47,11 @@ function FormField({
   maxLength,
   placeholder,
 }: FieldProps) {
-  const { field, fieldState } = useController({ control, name });
+  const { field, fieldState } = useController({
+    control,
+    name,
+    rules: { validate: fieldValidate(kind, name) },
+  });
   return (
     <View>
       <FieldLabel text={label} />
@@ -100,8 +105,8 @@ export function UserForm({
   const { control, handleSubmit, getValues, setValue } = useForm<UserFormValues>({
     mode: 'all',
     defaultValues: initialValues,
-    resolver: zodResolver(phoneReadOnly ? EditValidationSchema : ValidationSchema),
   });
+  const kind: UserFormKind = phoneReadOnly ? 'edit' : 'signUp';
 
   const press = () => {
     if (pressed.current) return;
@@ -125,6 +130,7 @@ export function UserForm({
       {children}
       <FormField
         control={control}
+        kind={kind}
         name="phoneNumber"
         label="شماره تماس"
         readOnly={phoneReadOnly}
@@ -132,8 +138,8 @@ export function UserForm({
         maxLength={PHONE_LENGTH}
         placeholder="09...."
       />
-      <FormField control={control} name="firstName" label="نام" maxLength={NAME_LENGTH} />
-      <FormField control={control} name="lastName" label="نام خانوادگی" maxLength={NAME_LENGTH} />
+      <FormField control={control} kind={kind} name="firstName" label="نام" maxLength={NAME_LENGTH} />
+      <FormField control={control} kind={kind} name="lastName" label="نام خانوادگی" maxLength={NAME_LENGTH} />
       <ButtonComponent
         title={submitTitle}
         callBack={press}

@@ -1,14 +1,18 @@
 import { formatCountdown } from './countdown';
 import { failureText, firstMessage, NO_MESSAGE } from './messages';
 import { INVALID_PHONE, isPhoneNumber } from './phoneRule';
-import { ValidationSchema, type UserFormValues } from './validation';
+import { fieldMessages, type UserFormField, type UserFormKind, type UserFormValues } from './validation';
 
 const valid: UserFormValues = { phoneNumber: '09120000000', firstName: 'علی', lastName: 'رضایی' };
 
-function messages(values: UserFormValues): Record<string, string[]> {
-  const result = ValidationSchema.safeParse(values);
-  if (result.success) return {};
-  return result.error.flatten().fieldErrors as Record<string, string[]>;
+/** Each field's messages in that form, for the fields that have any. */
+function messages(values: UserFormValues, kind: UserFormKind = 'signUp'): Record<string, string[]> {
+  const out: Record<string, string[]> = {};
+  for (const field of Object.keys(values) as UserFormField[]) {
+    const found = fieldMessages(kind, field, values[field]);
+    if (found.length > 0) out[field] = found;
+  }
+  return out;
 }
 
 describe('the phone rule', () => {
@@ -32,7 +36,7 @@ describe('the phone rule', () => {
   });
 });
 
-describe('ValidationSchema', () => {
+describe('the form rules', () => {
   it('accepts a stored number and two names', () => {
     expect(messages(valid)).toEqual({});
   });
@@ -70,6 +74,17 @@ describe('ValidationSchema', () => {
   it('takes names of exactly 128 characters', () => {
     expect(messages({ ...valid, firstName: 'ا'.repeat(128), lastName: 'ب'.repeat(128) })).toEqual({});
   });
+
+  it.each(['', '۰۹۱۲۰۰۰۰۰۰۰', '+989120000000'])(
+    'the editing form judges only the names, whatever the stored number %p',
+    (phoneNumber) => {
+      expect(messages({ ...valid, phoneNumber }, 'edit')).toEqual({});
+      expect(messages({ phoneNumber, firstName: ' ', lastName: '' }, 'edit')).toEqual({
+        firstName: ['نام را وارد کنید'],
+        lastName: ['نام خانوادگی را وارد کنید'],
+      });
+    },
+  );
 });
 
 describe('countdown text', () => {

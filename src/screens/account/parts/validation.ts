@@ -1,30 +1,72 @@
-import { z } from 'zod';
+import type { Validate } from 'react-hook-form';
 
 import { INVALID_PHONE, PHONE_PATTERN } from './phoneRule';
 
 export const NAME_LENGTH = 128;
 
-const required = (label: string) => `${label} را وارد کنید`;
-const tooLong = (label: string) => `${label} نباید بیشتر از ${NAME_LENGTH} حرف باشد`;
+export type UserFormValues = { phoneNumber: string; firstName: string; lastName: string };
+export type UserFormField = keyof UserFormValues;
 
-const name = (label: string) =>
-  z
-    .string()
-    .refine((text) => text.trim() !== '', required(label))
-    .max(NAME_LENGTH, tooLong(label));
+/** The sign-up form judges all three fields; the editing form only the names. */
+export type UserFormKind = 'signUp' | 'edit';
 
-/** The rules of the sign-up form; the number follows the login screen's rule. */
-export const ValidationSchema = z.object({
-  phoneNumber: z.string().min(1, required('شماره تماس')).regex(PHONE_PATTERN, INVALID_PHONE),
-  firstName: name('نام'),
-  lastName: name('نام خانوادگی'),
-});
+/** One rule of a field: its message when the text breaks it, else undefined. */
+type Rule = (text: string) => string | undefined;
+
+function required(label: string): Rule {
+  return (text) => (text.trim() === '' ? `${label} را وارد کنید` : undefined);
+}
+
+function notLonger(label: string): Rule {
+  return (text) =>
+    text.length > NAME_LENGTH ? `${label} نباید بیشتر از ${NAME_LENGTH} حرف باشد` : undefined;
+}
+
+const NAMES = {
+  firstName: [required('نام'), notLonger('نام')],
+  lastName: [required('نام خانوادگی'), notLonger('نام خانوادگی')],
+};
 
 /**
- * The rules of the editing form. Its number is the stored one, shown as it came (absent, or
- * written another way) and never sent, so only the names are judged.
+ * The rules of the forms, in the order their messages count. The sign-up number follows the
+ * login screen's rule. The editing form's number is the stored one, shown as it came (absent,
+ * or written another way) and never sent, so only the names are judged.
  */
-export const EditValidationSchema = ValidationSchema.extend({ phoneNumber: z.string() });
+const RULES: Readonly<Record<UserFormKind, Readonly<Record<UserFormField, readonly Rule[]>>>> = {
+  signUp: {
+    phoneNumber: [
+      (text) => (text === '' ? 'شماره تماس را وارد کنید' : undefined),
+      (text) => (PHONE_PATTERN.test(text) ? undefined : INVALID_PHONE),
+    ],
+    ...NAMES,
+  },
+  edit: { phoneNumber: [], ...NAMES },
+};
 
-export type UserFormValues = z.input<typeof ValidationSchema>;
-export type UserFormField = keyof UserFormValues;
+/** Every message the field's text earns in that form, in order; empty when it is valid. */
+export function fieldMessages(kind: UserFormKind, field: UserFormField, text: string): string[] {
+  return RULES[kind][field].flatMap((rule) => rule(text) ?? []);
+}
+
+type FieldValidate = Record<string, Validate<string, UserFormValues>>;
+
+const validateOf = (rules: readonly Rule[]): FieldValidate =>
+  Object.fromEntries(rules.map((rule, i) => [`rule${i}`, (text: string) => rule(text) ?? true]));
+
+const VALIDATE = {
+  signUp: {
+    phoneNumber: validateOf(RULES.signUp.phoneNumber),
+    firstName: validateOf(RULES.signUp.firstName),
+    lastName: validateOf(RULES.signUp.lastName),
+  },
+  edit: {
+    phoneNumber: validateOf(RULES.edit.phoneNumber),
+    firstName: validateOf(RULES.edit.firstName),
+    lastName: validateOf(RULES.edit.lastName),
+  },
+} satisfies Record<UserFormKind, Record<UserFormField, FieldValidate>>;
+
+/** The field's rules for react-hook-form, which shows the first message that applies. */
+export function fieldValidate(kind: UserFormKind, field: UserFormField): FieldValidate {
+  return VALIDATE[kind][field];
+}
