@@ -34,8 +34,8 @@ const PALETTES = [
 
 const HEADER_HEIGHT = 45;
 const BAR_HEIGHT = 55;
-const ICON_FONT = /FontAwesome5Free-Solid/;
-// The icon family draws its shapes from the private use area.
+const ICON_FONT = /AppIcons/;
+// The app's icon font draws its shapes from the private use area.
 const ICON_GLYPH = /^[\uE000-\uF8FF]$/;
 
 async function openSignedIn(app: App, options: { night?: boolean; ui?: StoredUi } = {}): Promise<Layout> {
@@ -101,7 +101,7 @@ for (const palette of PALETTES) {
       'two icons draw the same shape',
     );
     assert.equal(
-      await app.page.evaluate(() => document.fonts.check('30px FontAwesome5Free-Solid', '\uf015')),
+      await app.page.evaluate(() => document.fonts.check('30px AppIcons', '\uf015')),
       true,
       'the icon font is not loaded',
     );

@@ -1,10 +1,10 @@
-import type glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Free.json';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import type { StyleProp, TextStyle } from 'react-native';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-// The app's one icon family. Importing it directly keeps the other families' fonts and glyph
-// maps out of the bundle.
-export type IconName = keyof typeof glyphMap;
+import { ICON_FAMILY, REGULAR_GLYPHS, SOLID_GLYPHS } from './iconGlyphs';
+
+// The app's icons are glyphs of one small font of its own, holding only the icons it names
+// (scripts/generateIconFont.ts makes it from Font Awesome Free 5).
+export type IconName = keyof typeof SOLID_GLYPHS;
 
 type Props = {
   name: IconName;
@@ -16,19 +16,23 @@ type Props = {
   testID?: string;
 };
 
+// The family and the plain weight win over whatever `style` says, so a caller's text style
+// never turns the glyph into a letter of another font.
+const glyphFont: TextStyle = { fontFamily: ICON_FAMILY, fontWeight: 'normal', fontStyle: 'normal' };
+
 export function Icon({ name, size, color, outline = false, style, testID }: Props) {
+  const code = (outline ? REGULAR_GLYPHS[name] : undefined) ?? SOLID_GLYPHS[name];
   return (
-    <FontAwesome5
-      name={name}
-      size={size}
-      color={color}
-      solid={!outline}
-      regular={outline}
-      style={style}
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      style={[{ fontSize: size, color }, style, glyphFont]}
       testID={testID}
-    />
+    >
+      {String.fromCodePoint(code)}
+    </Text>
   );
 }
 
-/** Font files of the family, by font name; loading them ahead draws icons at once. */
-export const iconFonts: Record<string, number> = FontAwesome5.font;
+/** The icon font, by family name; loading it ahead draws icons at once. */
+export const iconFonts: Record<string, number> = { [ICON_FAMILY]: require('../assets/fonts/AppIcons.ttf') };

@@ -1,4 +1,3 @@
-import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Free.json';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
@@ -7,7 +6,8 @@ import { StyleSheet } from 'react-native';
 
 import { deferred } from '../../../test/httpServer';
 import { render } from '../../../test/render';
-import { iconFonts } from '../../components/Icon';
+import { iconFonts, type IconName } from '../../components/Icon';
+import { SOLID_GLYPHS } from '../../components/iconGlyphs';
 import { restart } from '../../platform/restart';
 import { closeWindow } from '../../platform/window';
 import { initialRootState, type RootState, type UserRecord } from '../../store';
@@ -39,7 +39,7 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const glyph = (name: keyof typeof glyphs) => String.fromCodePoint(glyphs[name]);
+const glyph = (name: IconName) => String.fromCodePoint(SOLID_GLYPHS[name]);
 
 const signedIn = (rate: UserRecord['rate'] = 120): Partial<RootState> => ({
   user: {

@@ -5,6 +5,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import { deferred, json, setupTestBackend, type Reply, type SeenRequest } from '../../../test/httpServer';
 import { render } from '../../../test/render';
 import { iconFonts } from '../../components/Icon';
+import { SOLID_GLYPHS } from '../../components/iconGlyphs';
 import { initialRootState, type RootState } from '../../store';
 import { lightColors } from '../../theme/colors';
 
@@ -56,8 +57,9 @@ const shownIds = () =>
   (screen.UNSAFE_getByType(FlatList).props.data as ReturnType<typeof favourite>[]).map((f) => f.post.id);
 const reachEnd = () => fireEvent(screen.getByTestId('favorite-list'), 'onEndReached', { distanceFromEnd: 0 });
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+// The filled heart is the solid glyph; the outlined one has a glyph of its own.
 const filled = (row: ReturnType<typeof screen.getByTestId>) =>
-  /Solid/.test(String(StyleSheet.flatten(within(row).getByTestId('favorite-heart').props.style).fontFamily));
+  within(row).getByTestId('favorite-heart').props.children === String.fromCodePoint(SOLID_GLYPHS.heart);
 
 function renderFavorites(preloadedState = signedIn()) {
   return render(<Favorites />, { path: '/dashboard/favorites', preloadedState });

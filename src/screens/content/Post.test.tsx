@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { deferred, json, setupTestBackend, type Reply, type SeenRequest } from '../../../test/httpServer';
 import { render } from '../../../test/render';
 import { iconFonts } from '../../components/Icon';
+import { SOLID_GLYPHS } from '../../components/iconGlyphs';
 import { initialRootState, type RootState } from '../../store';
 import { color } from '../../theme';
 import { darkColors, lightColors, type Palette } from '../../theme/colors';
@@ -55,7 +56,7 @@ const post = (title: string, description: string) => ({
 function heart() {
   const style = StyleSheet.flatten(screen.getByTestId('favorite-heart').props.style);
   return {
-    filled: /Solid/.test(String(style.fontFamily)),
+    filled: screen.getByTestId('favorite-heart').props.children === String.fromCodePoint(SOLID_GLYPHS.heart),
     size: style.fontSize as number,
     color: style.color as string,
   };
