@@ -91,7 +91,9 @@ async function main(): Promise<void> {
       log(`measuring: ${group.name}`);
       figures.push(...(await group.measure(bench)));
     }
-    const machine = `${os.cpus().length} × ${os.cpus()[0]?.model.trim() ?? 'CPU'}, Chromium ${browser.version()}, Node ${process.version}`;
+    // Other work on the machine slows the browser figures; the load average says how busy it was.
+    const load = os.loadavg()[0]!.toFixed(1);
+    const machine = `${os.cpus().length} × ${os.cpus()[0]?.model.trim() ?? 'CPU'} (load average ${load}), Chromium ${browser.version()}, Node ${process.version}`;
     const quick =
       options.loads < DEFAULT_LOADS ? ` (fewer than ${DEFAULT_LOADS} loads: a quick look only)` : '';
     console.log(

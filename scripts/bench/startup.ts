@@ -90,12 +90,19 @@ export async function loadOnce(bench: Bench, scenario: LoadScenario): Promise<Lo
   try {
     await scenario.prepare?.(page);
     await page.addInitScript({ content: readyWatcher(scenario.ready) });
+    // An uncaught error ends the load at once: the screen will not come.
+    const crashed = new Promise<never>((_, reject) =>
+      page.once('pageerror', (error) => reject(new Error(`${scenario.name}: uncaught ${error.message}`))),
+    );
     const url = new URL(scenario.path ?? '/', bench.webUrl[scenario.subject]).href;
     const ms = await within(
-      (async () => {
-        await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
-        return page.evaluate(() => (window as unknown as { __benchReady: Promise<number> }).__benchReady);
-      })(),
+      Promise.race([
+        crashed,
+        (async () => {
+          await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
+          return page.evaluate(() => (window as unknown as { __benchReady: Promise<number> }).__benchReady);
+        })(),
+      ]),
       LOAD_TIMEOUT_MS,
       `${scenario.name}: ${scenario.ready}`,
     );
@@ -111,7 +118,8 @@ export async function loadOnce(bench: Bench, scenario: LoadScenario): Promise<Lo
 /**
  * Loads every scenario `bench.loads` times, interleaved (one of each per round, the order
  * turning each round) so that a slow spell of the machine falls on all of them alike. One
- * unmeasured round first warms the servers and the browser.
+ * unmeasured round first warms the servers and the browser. A scenario that fails twice in a
+ * row is broken, not slow: it is left out of the rounds after that.
  */
 export async function measureLoads(
   bench: Bench,
