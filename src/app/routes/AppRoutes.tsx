@@ -1,39 +1,43 @@
 import { Route, Routes } from 'react-router-native';
 
 import { settings } from '../../lib/settings';
-import { EditUser } from '../../screens/account/EditUser';
 import { Login } from '../../screens/account/Login';
-import { LogOut } from '../../screens/account/LogOut';
 import { SignUp } from '../../screens/account/SignUp';
-import { UserProfile } from '../../screens/account/UserProfile';
 import { Verification } from '../../screens/account/Verification';
-import { Catalogue } from '../../screens/catalogue/Catalogue';
-import { Category } from '../../screens/content/Category';
-import { Favorites } from '../../screens/content/Favorites';
-import { Home } from '../../screens/content/Home';
-import { Post } from '../../screens/content/Post';
-import { PostList } from '../../screens/content/PostList';
-import { PostRead } from '../../screens/content/PostRead';
-import { AboutUs } from '../../screens/info/AboutUs';
-import { ContactUs } from '../../screens/info/ContactUs';
-import { Drawer } from '../../screens/info/Drawer';
-import { NotFound } from '../../screens/info/NotFound';
-import { Rules } from '../../screens/info/Rules';
-import { ShareApp } from '../../screens/info/ShareApp';
-import { Ticket } from '../../screens/info/Ticket';
-import { LotteryDescription } from '../../screens/lottery/LotteryDescription';
-import { LotteryOrder } from '../../screens/lottery/LotteryOrder';
-import { LotteryPay } from '../../screens/lottery/LotteryPay';
-import { LotteryPrize } from '../../screens/lottery/LotteryPrize';
-import { LotteryPrizeSingle } from '../../screens/lottery/LotteryPrizeSingle';
-import { LotteryRegister } from '../../screens/lottery/LotteryRegister';
-import { LotteryWinner } from '../../screens/lottery/LotteryWinner';
 import { AuthGuard } from '../guards/AuthGuard';
 import { BackButtonFrame } from '../guards/BackButtonFrame';
 import { DeepLinkWatcher } from '../guards/DeepLinkWatcher';
 import { Container } from '../layout/Container';
 
 import { CATALOGUE_PATH } from './CatalogueOpener';
+import { signedInScreens } from './screens';
+
+const {
+  AboutUs,
+  Catalogue,
+  Category,
+  ContactUs,
+  Drawer,
+  EditUser,
+  Favorites,
+  Home,
+  LogOut,
+  LotteryDescription,
+  LotteryOrder,
+  LotteryPay,
+  LotteryPrize,
+  LotteryPrizeSingle,
+  LotteryRegister,
+  LotteryWinner,
+  NotFound,
+  Post,
+  PostList,
+  PostRead,
+  Rules,
+  ShareApp,
+  Ticket,
+  UserProfile,
+} = signedInScreens;
 
 // Every path of the app. Segments match exactly (case included); a path that matches no route
 // draws nothing, and the bare group paths "/", "/dashboard" and "/lottery" draw their frames

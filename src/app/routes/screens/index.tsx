@@ -1,0 +1,56 @@
+// The phone's bundle is one file whatever the code says, so the screens are plain imports
+// there: drawn at once, with no empty frame while a module loads. (The twins share the .tsx
+// ending: Metro takes `index.ts` over `index.web.tsx`.)
+import { EditUser } from '../../../screens/account/EditUser';
+import { LogOut } from '../../../screens/account/LogOut';
+import { UserProfile } from '../../../screens/account/UserProfile';
+import { Catalogue } from '../../../screens/catalogue/Catalogue';
+import { Category } from '../../../screens/content/Category';
+import { Favorites } from '../../../screens/content/Favorites';
+import { Home } from '../../../screens/content/Home';
+import { Post } from '../../../screens/content/Post';
+import { PostList } from '../../../screens/content/PostList';
+import { PostRead } from '../../../screens/content/PostRead';
+import { AboutUs } from '../../../screens/info/AboutUs';
+import { ContactUs } from '../../../screens/info/ContactUs';
+import { Drawer } from '../../../screens/info/Drawer';
+import { NotFound } from '../../../screens/info/NotFound';
+import { Rules } from '../../../screens/info/Rules';
+import { ShareApp } from '../../../screens/info/ShareApp';
+import { Ticket } from '../../../screens/info/Ticket';
+import { LotteryDescription } from '../../../screens/lottery/LotteryDescription';
+import { LotteryOrder } from '../../../screens/lottery/LotteryOrder';
+import { LotteryPay } from '../../../screens/lottery/LotteryPay';
+import { LotteryPrize } from '../../../screens/lottery/LotteryPrize';
+import { LotteryPrizeSingle } from '../../../screens/lottery/LotteryPrizeSingle';
+import { LotteryRegister } from '../../../screens/lottery/LotteryRegister';
+import { LotteryWinner } from '../../../screens/lottery/LotteryWinner';
+
+import type { SignedInScreens } from './types';
+
+export const signedInScreens = {
+  AboutUs,
+  Catalogue,
+  Category,
+  ContactUs,
+  Drawer,
+  EditUser,
+  Favorites,
+  Home,
+  LogOut,
+  LotteryDescription,
+  LotteryOrder,
+  LotteryPay,
+  LotteryPrize,
+  LotteryPrizeSingle,
+  LotteryRegister,
+  LotteryWinner,
+  NotFound,
+  Post,
+  PostList,
+  PostRead,
+  Rules,
+  ShareApp,
+  Ticket,
+  UserProfile,
+} satisfies SignedInScreens;

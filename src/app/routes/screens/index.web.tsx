@@ -1,0 +1,78 @@
+// On the web each screen behind sign-in is a chunk of its own, fetched when it is first drawn,
+// so the first chunk holds only the start-up, the sign-in road and the frame. Nothing is drawn
+// in the screen's place while its chunk loads.
+import { Suspense, use, type ComponentType } from 'react';
+
+import type { SignedInScreens } from './types';
+
+type LazyScreen = ComponentType & {
+  /** Fetches the screen's chunk ahead of its first drawing. */
+  preload(): Promise<void>;
+};
+
+function lazyScreen<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K): LazyScreen {
+  let loaded: ComponentType | undefined;
+  let loading: Promise<void> | undefined;
+  const preload = (): Promise<void> =>
+    (loading ??= load().then(
+      (module) => {
+        loaded = module[name];
+      },
+      (error: unknown) => {
+        loading = undefined; // the next drawing tries again
+        throw error;
+      },
+    ));
+  // A chunk that is in already draws at once: only a screen still loading suspends.
+  function Body() {
+    if (loaded === undefined) use(preload());
+    const Screen = loaded!;
+    return <Screen />;
+  }
+  function Lazy() {
+    return (
+      <Suspense fallback={null}>
+        <Body />
+      </Suspense>
+    );
+  }
+  Lazy.displayName = `Lazy(${name})`;
+  return Object.assign(Lazy, { preload });
+}
+
+export const signedInScreens = {
+  AboutUs: lazyScreen(() => import('../../../screens/info/AboutUs'), 'AboutUs'),
+  Catalogue: lazyScreen(() => import('../../../screens/catalogue/Catalogue'), 'Catalogue'),
+  Category: lazyScreen(() => import('../../../screens/content/Category'), 'Category'),
+  ContactUs: lazyScreen(() => import('../../../screens/info/ContactUs'), 'ContactUs'),
+  Drawer: lazyScreen(() => import('../../../screens/info/Drawer'), 'Drawer'),
+  EditUser: lazyScreen(() => import('../../../screens/account/EditUser'), 'EditUser'),
+  Favorites: lazyScreen(() => import('../../../screens/content/Favorites'), 'Favorites'),
+  Home: lazyScreen(() => import('../../../screens/content/Home'), 'Home'),
+  LogOut: lazyScreen(() => import('../../../screens/account/LogOut'), 'LogOut'),
+  LotteryDescription: lazyScreen(
+    () => import('../../../screens/lottery/LotteryDescription'),
+    'LotteryDescription',
+  ),
+  LotteryOrder: lazyScreen(() => import('../../../screens/lottery/LotteryOrder'), 'LotteryOrder'),
+  LotteryPay: lazyScreen(() => import('../../../screens/lottery/LotteryPay'), 'LotteryPay'),
+  LotteryPrize: lazyScreen(() => import('../../../screens/lottery/LotteryPrize'), 'LotteryPrize'),
+  LotteryPrizeSingle: lazyScreen(
+    () => import('../../../screens/lottery/LotteryPrizeSingle'),
+    'LotteryPrizeSingle',
+  ),
+  LotteryRegister: lazyScreen(() => import('../../../screens/lottery/LotteryRegister'), 'LotteryRegister'),
+  LotteryWinner: lazyScreen(() => import('../../../screens/lottery/LotteryWinner'), 'LotteryWinner'),
+  NotFound: lazyScreen(() => import('../../../screens/info/NotFound'), 'NotFound'),
+  Post: lazyScreen(() => import('../../../screens/content/Post'), 'Post'),
+  PostList: lazyScreen(() => import('../../../screens/content/PostList'), 'PostList'),
+  PostRead: lazyScreen(() => import('../../../screens/content/PostRead'), 'PostRead'),
+  Rules: lazyScreen(() => import('../../../screens/info/Rules'), 'Rules'),
+  ShareApp: lazyScreen(() => import('../../../screens/info/ShareApp'), 'ShareApp'),
+  Ticket: lazyScreen(() => import('../../../screens/info/Ticket'), 'Ticket'),
+  UserProfile: lazyScreen(() => import('../../../screens/account/UserProfile'), 'UserProfile'),
+} satisfies SignedInScreens;
+
+// Every road ends on the home screen: its chunk is fetched as soon as the first one has run,
+// while the app still waits for its fonts, its stored state or the user record.
+setTimeout(() => signedInScreens.Home.preload().catch(() => undefined), 0);
