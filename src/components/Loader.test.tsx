@@ -2,8 +2,9 @@ import { screen } from '@testing-library/react-native';
 import { Animated, Dimensions, type DimensionValue } from 'react-native';
 
 import { render } from '../../test/render';
+import { thereAndBack } from '../platform/pulse';
 
-import { Loader, thereAndBack } from './Loader';
+import { Loader } from './Loader';
 
 afterEach(() => jest.restoreAllMocks());
 
