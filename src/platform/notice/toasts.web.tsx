@@ -1,9 +1,12 @@
+// The toast library and the notices' look: a chunk of its own, fetched with the first notice.
+import { useEffect } from 'react';
+import { Dimensions } from 'react-native';
 import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 
 import { lightColors } from '../../theme/colors';
 import { FONT_FAMILY } from '../fonts';
 
-import { NOTICE_TYPE } from './types';
+import { NOTICE_TYPE, type NoticePosition } from './types';
 
 // Light on near-black as Android draws its toasts, apart from both palettes' surfaces; in the
 // app's font, wrapped rather than cut off.
@@ -25,7 +28,25 @@ const config: ToastConfig = {
   ),
 };
 
-/** Where the notices of the web build are drawn; mounted once, last in the root. */
-export function NoticeHost() {
+// As long as Android's long toast, and as far from the bottom edge.
+const LONG_MS = 3500;
+const UPWARDS = 50;
+// The host draws a notice at least this high; half of it above the middle centres it.
+const NOTICE_HEIGHT = 60;
+
+/** Draws the notices; `onMounted` runs once it can show them. */
+export function ToastHost({ onMounted }: { onMounted: () => void }) {
+  useEffect(onMounted, [onMounted]);
   return <Toast config={config} />;
+}
+
+export function showToast(message: string, position: NoticePosition): void {
+  Toast.show({
+    type: NOTICE_TYPE,
+    text1: message,
+    visibilityTime: LONG_MS,
+    ...(position === 'center'
+      ? { position: 'top', topOffset: Math.max(0, Dimensions.get('window').height / 2 - NOTICE_HEIGHT / 2) }
+      : { position: 'bottom', bottomOffset: UPWARDS }),
+  });
 }
