@@ -98,11 +98,19 @@ test('the build is compiled against the backend and reaches it across origins', 
   await open('/');
   await appShell(page).drawnTexts();
 
-  const script = await page.locator('script[src]').first().getAttribute('src');
-  assert.ok(script, 'the page loads no script');
-  const bundle = await (await fetch(new URL(script, webUrl))).text();
-  const compiledIn = ['"', "'", '`'].some((quote) => bundle.includes(`${quote}${backendUrl}${quote}`));
-  assert.ok(compiledIn, `the bundle ${script} does not carry the address ${backendUrl}`);
+  // The page loads the start-up chunks (the runtime, the common and the main one): one of them
+  // carries the address.
+  const scripts = await page
+    .locator('script[src]')
+    .evaluateAll((elements) => elements.map((element) => element.getAttribute('src') ?? ''));
+  assert.ok(scripts.length > 0, 'the page loads no script');
+  const bundles = await Promise.all(
+    scripts.map(async (script) => (await fetch(new URL(script, webUrl))).text()),
+  );
+  const compiledIn = bundles.some((bundle) =>
+    ['"', "'", '`'].some((quote) => bundle.includes(`${quote}${backendUrl}${quote}`)),
+  );
+  assert.ok(compiledIn, `none of ${scripts.join(', ')} carries the address ${backendUrl}`);
 
   const categories = await pageFetch(page, `${backendUrl}/api/v1/user/category`);
   assert.equal(categories.status, 200);

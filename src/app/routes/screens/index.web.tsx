@@ -42,7 +42,13 @@ function lazyScreen<K extends string>(load: () => Promise<Record<K, ComponentTyp
 
 export const signedInScreens = {
   AboutUs: lazyScreen(() => import('../../../screens/info/AboutUs'), 'AboutUs'),
-  Catalogue: lazyScreen(() => import('../../../screens/catalogue/Catalogue'), 'Catalogue'),
+  // Written out here, not read from the settings, so that a build without the catalogue folds
+  // the condition away and makes no chunk of it: a second chunk using Animated would put that
+  // library into the common chunk that loads at start.
+  Catalogue:
+    process.env.EXPO_PUBLIC_CATALOGUE === '1'
+      ? lazyScreen(() => import('../../../screens/catalogue/Catalogue'), 'Catalogue')
+      : () => null,
   Category: lazyScreen(() => import('../../../screens/content/Category'), 'Category'),
   ContactUs: lazyScreen(() => import('../../../screens/info/ContactUs'), 'ContactUs'),
   Drawer: lazyScreen(() => import('../../../screens/info/Drawer'), 'Drawer'),
