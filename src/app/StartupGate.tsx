@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { iconFonts } from '../components/Icon';
-import { useAppFonts } from '../platform/fonts';
+import { preloadFonts, useAppFonts } from '../platform/fonts';
 import type { Persistor } from '../store/persistence';
 
 type Props = {
@@ -10,6 +10,9 @@ type Props = {
   ready?: Promise<unknown>;
   children: ReactNode;
 };
+
+// The icon font is fetched while the rest of the app is still being evaluated.
+preloadFonts(iconFonts);
 
 /** Draws nothing at all until the stored state, the fonts and `ready` are in. */
 export function StartupGate({ persistor, ready, children }: Props) {

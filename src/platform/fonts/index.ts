@@ -1,6 +1,6 @@
 import { useFonts } from 'expo-font';
 
-import type { UseAppFonts } from './types';
+import type { PreloadFonts, UseAppFonts } from './types';
 
 export const FONT_FAMILY = 'IRANSans';
 
@@ -13,3 +13,6 @@ export const useAppFonts: UseAppFonts = (extra) => {
   });
   return loaded || error != null;
 };
+
+// The phone reads its fonts from the app's package when they are asked for: nothing to fetch.
+export const preloadFonts: PreloadFonts = () => undefined;

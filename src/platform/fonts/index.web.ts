@@ -1,6 +1,6 @@
-import { useFonts } from 'expo-font';
+import { useEffect, useState } from 'react';
 
-import type { UseAppFonts } from './types';
+import type { FontSources, PreloadFonts, UseAppFonts } from './types';
 
 export const FONT_FAMILY = 'IRANSans';
 
@@ -11,8 +11,25 @@ function sourceUri(asset: unknown): string {
   return typeof asset === 'string' ? asset : (asset as { uri: string }).uri;
 }
 
-// useFonts registers a face without a weight; a second face for weight 700 keeps bold text
-// drawn from the bold file instead of a synthetic bold.
+const loads = new Map<string, Promise<void>>();
+
+/** Registers the face and fetches it once; a face that fails to load still lets the app draw. */
+function load(family: string, asset: unknown): Promise<void> {
+  let pending = loads.get(family);
+  if (pending === undefined) {
+    const face = new FontFace(family, `url("${sourceUri(asset)}") format("truetype")`, { display: 'block' });
+    document.fonts.add(face);
+    pending = face.load().then(
+      () => undefined,
+      () => undefined,
+    );
+    loads.set(family, pending);
+  }
+  return pending;
+}
+
+// A face for weight 700 keeps bold text drawn from the bold file instead of a synthetic bold;
+// the browser fetches it when some text first needs it.
 function addBoldFace(): void {
   const style = document.createElement('style');
   style.textContent = `@font-face{font-family:"${FONT_FAMILY}";font-weight:700;font-display:block;src:url("${sourceUri(bold)}") format("truetype");}`;
@@ -20,8 +37,23 @@ function addBoldFace(): void {
 }
 
 addBoldFace();
+// The regular face is fetched as soon as this module runs, while the rest of the app is still
+// being evaluated, instead of when the first drawing asks for it.
+const appFont = load(FONT_FAMILY, regular);
 
-export const useAppFonts: UseAppFonts = (extra) => {
-  const [loaded, error] = useFonts({ ...extra, [FONT_FAMILY]: regular });
-  return loaded || error != null;
+export const preloadFonts: PreloadFonts = (fonts) => {
+  for (const [family, asset] of Object.entries(fonts)) void load(family, asset);
+};
+
+export const useAppFonts: UseAppFonts = (extra?: FontSources) => {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const faces = Object.entries(extra ?? {}).map(([family, asset]) => load(family, asset));
+    void Promise.all([appFont, ...faces]).then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, [extra]);
+  return ready;
 };

@@ -5,3 +5,6 @@ export type FontSources = Record<string, number>;
  * app draws anyway.
  */
 export type UseAppFonts = (extra?: FontSources) => boolean;
+
+/** Starts fetching fonts before the first drawing waits for them, where fonts are fetched at all. */
+export type PreloadFonts = (fonts: FontSources) => void;
