@@ -2,7 +2,6 @@ import { Route, Routes } from 'react-router-native';
 
 import { settings } from '../../lib/settings';
 import { Login } from '../../screens/account/Login';
-import { SignUp } from '../../screens/account/SignUp';
 import { Verification } from '../../screens/account/Verification';
 import { AuthGuard } from '../guards/AuthGuard';
 import { BackButtonFrame } from '../guards/BackButtonFrame';
@@ -10,7 +9,7 @@ import { DeepLinkWatcher } from '../guards/DeepLinkWatcher';
 import { Container } from '../layout/Container';
 
 import { CATALOGUE_PATH } from './CatalogueOpener';
-import { signedInScreens } from './screens';
+import { lazyScreens } from './screens';
 
 const {
   AboutUs,
@@ -35,9 +34,10 @@ const {
   PostRead,
   Rules,
   ShareApp,
+  SignUp,
   Ticket,
   UserProfile,
-} = signedInScreens;
+} = lazyScreens;
 
 // Every path of the app. Segments match exactly (case included); a path that matches no route
 // draws nothing, and the bare group paths "/", "/dashboard" and "/lottery" draw their frames

@@ -3,6 +3,7 @@
 // ending: Metro takes `index.ts` over `index.web.tsx`.)
 import { EditUser } from '../../../screens/account/EditUser';
 import { LogOut } from '../../../screens/account/LogOut';
+import { SignUp } from '../../../screens/account/SignUp';
 import { UserProfile } from '../../../screens/account/UserProfile';
 import { Catalogue } from '../../../screens/catalogue/Catalogue';
 import { Category } from '../../../screens/content/Category';
@@ -26,9 +27,9 @@ import { LotteryPrizeSingle } from '../../../screens/lottery/LotteryPrizeSingle'
 import { LotteryRegister } from '../../../screens/lottery/LotteryRegister';
 import { LotteryWinner } from '../../../screens/lottery/LotteryWinner';
 
-import type { SignedInScreens } from './types';
+import type { LazyScreens } from './types';
 
-export const signedInScreens = {
+export const lazyScreens = {
   AboutUs,
   Catalogue,
   Category,
@@ -51,6 +52,7 @@ export const signedInScreens = {
   PostRead,
   Rules,
   ShareApp,
+  SignUp,
   Ticket,
   UserProfile,
-} satisfies SignedInScreens;
+} satisfies LazyScreens;

@@ -1,9 +1,11 @@
-// On the web each screen behind sign-in is a chunk of its own, fetched when it is first drawn,
-// so the first chunk holds only the start-up, the sign-in road and the frame. Nothing is drawn
-// in the screen's place while its chunk loads.
+// On the web each screen behind sign-in (and sign-up) is a chunk of its own, fetched when it is
+// first drawn, so the first chunk holds only the start-up, the sign-in road and the frame.
+// Nothing is drawn in the screen's place while its chunk loads. A module that two chunks share
+// goes into the common chunk that loads at start: screens that share a large part are one
+// chunk (`userForms`).
 import { Suspense, use, type ComponentType } from 'react';
 
-import type { SignedInScreens } from './types';
+import type { LazyScreens } from './types';
 
 type LazyScreen = ComponentType & {
   /** Fetches the screen's chunk ahead of its first drawing. */
@@ -40,7 +42,7 @@ function lazyScreen<K extends string>(load: () => Promise<Record<K, ComponentTyp
   return Object.assign(Lazy, { preload });
 }
 
-export const signedInScreens = {
+export const lazyScreens = {
   AboutUs: lazyScreen(() => import('../../../screens/info/AboutUs'), 'AboutUs'),
   // Written out here, not read from the settings, so that a build without the catalogue folds
   // the condition away and makes no chunk of it: a second chunk using Animated would put that
@@ -52,7 +54,7 @@ export const signedInScreens = {
   Category: lazyScreen(() => import('../../../screens/content/Category'), 'Category'),
   ContactUs: lazyScreen(() => import('../../../screens/info/ContactUs'), 'ContactUs'),
   Drawer: lazyScreen(() => import('../../../screens/info/Drawer'), 'Drawer'),
-  EditUser: lazyScreen(() => import('../../../screens/account/EditUser'), 'EditUser'),
+  EditUser: lazyScreen(() => import('../../../screens/account/userForms'), 'EditUser'),
   Favorites: lazyScreen(() => import('../../../screens/content/Favorites'), 'Favorites'),
   Home: lazyScreen(() => import('../../../screens/content/Home'), 'Home'),
   LogOut: lazyScreen(() => import('../../../screens/account/LogOut'), 'LogOut'),
@@ -75,10 +77,11 @@ export const signedInScreens = {
   PostRead: lazyScreen(() => import('../../../screens/content/PostRead'), 'PostRead'),
   Rules: lazyScreen(() => import('../../../screens/info/Rules'), 'Rules'),
   ShareApp: lazyScreen(() => import('../../../screens/info/ShareApp'), 'ShareApp'),
+  SignUp: lazyScreen(() => import('../../../screens/account/userForms'), 'SignUp'),
   Ticket: lazyScreen(() => import('../../../screens/info/Ticket'), 'Ticket'),
   UserProfile: lazyScreen(() => import('../../../screens/account/UserProfile'), 'UserProfile'),
-} satisfies SignedInScreens;
+} satisfies LazyScreens;
 
 // Every road ends on the home screen: its chunk is fetched as soon as the first one has run,
 // while the app still waits for its fonts, its stored state or the user record.
-setTimeout(() => signedInScreens.Home.preload().catch(() => undefined), 0);
+setTimeout(() => lazyScreens.Home.preload().catch(() => undefined), 0);

@@ -1,7 +1,10 @@
 import type { ComponentType } from 'react';
 
-/** The screens behind sign-in (and the development catalogue), as the route table draws them. */
-export type SignedInScreens = Readonly<
+/**
+ * The screens the web build fetches when they are first shown: those behind sign-in, sign-up
+ * (not needed by the first screen) and the development catalogue.
+ */
+export type LazyScreens = Readonly<
   Record<
     | 'AboutUs'
     | 'Catalogue'
@@ -25,6 +28,7 @@ export type SignedInScreens = Readonly<
     | 'PostRead'
     | 'Rules'
     | 'ShareApp'
+    | 'SignUp'
     | 'Ticket'
     | 'UserProfile',
     ComponentType
