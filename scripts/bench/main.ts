@@ -9,6 +9,7 @@ import { launchChromium } from '../chromium';
 import { serveStatic, type StaticServer } from '../serveStatic';
 
 import { buildAll } from './builds';
+import { postListFigures } from './postListFigures';
 import { sizeFigures } from './size';
 import { describeWebBuild } from './sources';
 import { startupFigures } from './startup';
@@ -17,7 +18,7 @@ import type { Bench, Figure, FigureGroup } from './types';
 
 // Every group of figures, in the table's order. A new measurement is a module under
 // scripts/bench exporting a FigureGroup, listed here.
-const GROUPS: readonly FigureGroup[] = [sizeFigures, startupFigures];
+const GROUPS: readonly FigureGroup[] = [sizeFigures, startupFigures, postListFigures];
 
 const DEFAULT_LOADS = 11;
 
@@ -89,7 +90,20 @@ async function main(): Promise<void> {
     const figures: Figure[] = [];
     for (const group of groups) {
       log(`measuring: ${group.name}`);
-      figures.push(...(await group.measure(bench)));
+      try {
+        figures.push(...(await group.measure(bench)));
+      } catch (error) {
+        // One group that cannot measure leaves the others' figures standing.
+        const reason = error instanceof Error ? error.message : String(error);
+        log(`${group.name} failed: ${reason}`);
+        figures.push({
+          label: `${group.name}: not measured`,
+          unit: '',
+          blank: undefined,
+          app: undefined,
+          note: `${group.name}: ${reason}`,
+        });
+      }
     }
     // Other work on the machine slows the browser figures; the load average says how busy it was.
     const load = os.loadavg()[0]!.toFixed(1);

@@ -13,14 +13,14 @@ export const CPU_SLOWDOWN = 4;
 const LOAD_TIMEOUT_MS = 60_000;
 
 /**
- * What the bench waits for on each screen: an element that holds text. The home screen's is
- * its categories: point HOME_READY at the category cards (for example
- * `[data-testid^="category-"]`) once the home screen draws them; until then it is the screen itself.
+ * What the bench waits for on each screen: an element that holds text. On the home screen it is
+ * the first category card (with its title), so the signed-in figure runs until the categories
+ * are drawn, their fetch included.
  */
 export const READY = {
   blank: '[data-testid="blank-text"]',
   login: '[data-testid="login-screen"]',
-  home: '[data-testid="screen-Home"]',
+  home: '[data-testid="screen-Home"] [data-testid^="category-"]',
 } as const;
 
 /** One way of opening an app in a fresh browser, measured from navigation start. */

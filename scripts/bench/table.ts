@@ -9,6 +9,10 @@ function amount(value: number | undefined, unit: Unit): string {
       return `${Math.round(value)} ms`;
     case 'MB':
       return `${value.toFixed(1)} MB`;
+    case '':
+      return Math.round(value).toLocaleString('en-US');
+    case '×':
+      return `${value.toFixed(2)}×`;
   }
 }
 
@@ -18,6 +22,11 @@ function ratioOf(figure: Figure): number | undefined {
 }
 
 function budgetCell(figure: Figure, ratio: number | undefined): string {
+  if (figure.limit !== undefined) {
+    const limit = `≤ ${amount(figure.limit, figure.unit)}`;
+    if (figure.app === undefined) return limit;
+    return `${limit} ${figure.app <= figure.limit ? 'within' : 'over'}`;
+  }
   if (figure.budget === undefined) return '—';
   const limit = `≤ ${figure.budget}×`;
   if (ratio === undefined) return limit;

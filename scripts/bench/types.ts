@@ -13,7 +13,8 @@ export interface Builds {
   readonly androidDir: string;
 }
 
-export type Unit = 'B' | 'ms' | 'MB';
+/** Bytes, milliseconds, megabytes, a plain count, or a ratio. */
+export type Unit = 'B' | 'ms' | 'MB' | '' | '×';
 
 /** One row of the table: the same quantity for both apps. */
 export interface Figure {
@@ -25,6 +26,8 @@ export interface Figure {
   readonly app: number | undefined;
   /** The largest ratio (this app over the blank one) allowed, where there is a budget. */
   readonly budget?: number;
+  /** The largest value this app's figure may take, where the goal is not a ratio. */
+  readonly limit?: number;
   /** A line printed under the table: how it was measured, its spread, what failed. */
   readonly note?: string;
 }
