@@ -356,9 +356,12 @@ test('HTML from the backend runs no script on the web, and the renderer loads on
   await menu.entry('/about-us').click();
   const about = aboutUs(page);
   await about.html.getByText('پس', { exact: true }).waitFor();
+  // Each screen comes in a chunk of its own, named after its module; the renderer in another.
+  const otherThanScreens = () =>
+    scripts.slice(atStart).filter((url) => !/\/(AboutUs|Rules)-[0-9a-f]+\.js$/.test(url));
   assert.equal(
-    scripts.length,
-    atStart + 1,
+    otherThanScreens().length,
+    1,
     `the renderer was not fetched on first use: ${scripts.join(', ')}`,
   );
   await about.html.getByText('دکمه', { exact: true }).click();
@@ -380,6 +383,6 @@ test('HTML from the backend runs no script on the web, and the renderer loads on
   await frame.back.click();
   await menu.entry('/rules').click();
   await rules(page).html.getByText('شرایط و قوانین استفاده', { exact: true }).waitFor();
-  assert.equal(scripts.length, atStart + 1);
+  assert.equal(otherThanScreens().length, 1, `the renderer was fetched again: ${scripts.join(', ')}`);
   assert.deepEqual(app.pageErrors, []);
 });
