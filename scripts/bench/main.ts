@@ -10,6 +10,7 @@ import { serveStatic, type StaticServer } from '../serveStatic';
 
 import { buildAll } from './builds';
 import { postListFigures } from './postListFigures';
+import { readingFigures } from './reading';
 import { sizeFigures } from './size';
 import { describeWebBuild } from './sources';
 import { startupFigures } from './startup';
@@ -18,7 +19,8 @@ import type { Bench, Figure, FigureGroup } from './types';
 
 // Every group of figures, in the table's order. A new measurement is a module under
 // scripts/bench exporting a FigureGroup, listed here.
-const GROUPS: readonly FigureGroup[] = [sizeFigures, startupFigures, postListFigures];
+// The post list resets the backend when it ends, so it comes last.
+const GROUPS: readonly FigureGroup[] = [sizeFigures, startupFigures, readingFigures, postListFigures];
 
 const DEFAULT_LOADS = 11;
 

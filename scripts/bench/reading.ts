@@ -15,8 +15,8 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { SEED } from '../../dev-backend/src/seed';
 import { startBackend } from '../../dev-backend/src/server';
-import { findChromium, PHONE_VIEWPORT } from '../../e2e/harness';
 import { seedStorage, storageEntries, verifyThroughBackend } from '../../e2e/session';
+import { findChromium, PHONE_VIEWPORT } from '../chromium';
 import { exportWeb } from '../exportWeb';
 import { serveStatic } from '../serveStatic';
 
