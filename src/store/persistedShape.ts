@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import type { TokenPair } from '../api/user';
 
+import { boundBody } from './boundedBody';
 import { initialState as loaderInitial } from './loaderSlice';
 import type { RootState } from './types';
 import { initialState as userInitial } from './userSlice';
@@ -42,10 +43,12 @@ const user = z
     value: userValue,
     status: z.string().catch(userInitial.status),
     loginProcessStatus: z.enum(['loading', 'idle', 'failed']).catch(userInitial.loginProcessStatus),
+    // Bounded as when it was first kept: a stored body nested too deep for the recursive
+    // checks and writes of the state would stop the start, or every later write.
     message: z
       .unknown()
       .optional()
-      .transform((m) => (m === undefined ? userInitial.message : m)),
+      .transform((m) => (m === undefined ? userInitial.message : boundBody(m))),
   })
   .catch(() => ({ ...userInitial, value: { ...userInitial.value } }));
 
