@@ -145,6 +145,29 @@ describe('persistence', () => {
     expect(again.store.getState().user.value.token).toEqual({ apiToken: 'secret-token', fcmToken: 'f' });
   });
 
+  it('after a verification the pair is in the secure store and under no key of the plain storage', async () => {
+    const { store, persistor } = await boot();
+    await AsyncStorage.setItem('setTheme', 'dark');
+    store.dispatch(
+      verificationUserAction.fulfilled({ apiToken: 'api-4f1c', fcmToken: 'fcm-9b2e' }, 'r', {
+        username: '0912',
+        otp: 1,
+      }),
+    );
+    store.dispatch(setText('خانه'));
+    await persistor.flush();
+
+    const keys = await AsyncStorage.getAllKeys();
+    expect([...keys].sort()).toEqual([ROOT_KEY, 'setTheme']);
+    for (const [key, value] of await AsyncStorage.multiGet(keys)) {
+      expect(`${key}=${value}`).not.toMatch(/api-4f1c|fcm-9b2e/);
+    }
+    expect(JSON.parse(secureItems.get('sessionToken') ?? '')).toEqual({
+      apiToken: 'api-4f1c',
+      fcmToken: 'fcm-9b2e',
+    });
+  });
+
   it('writes back at start only what the merge changed', async () => {
     const { serializeState } = require('./persistedShape') as typeof import('./persistedShape');
     const stored = serializeState(withToken(initialRootState, 'tok'));
