@@ -6,6 +6,16 @@
 import * as fc from 'fast-check';
 
 import { loginUserApi, signUpUserApi, verifyUserApi, getUserApi, editUserApi } from './account';
+import {
+  addToFavorite,
+  CategoryApi,
+  CategoryIdPostsApi,
+  deleteFromFavorite,
+  fetchFavorites,
+  getFavorite,
+  GetVoice,
+  getSinglePost,
+} from './content';
 import { AboutUsApi, fetchContactUs, RulesApi, sendTicket } from './info';
 import {
   FetchLotteryDescription,
@@ -25,8 +35,15 @@ const page = { total: 0, currentPage: 1, perPage: 10 };
 
 // ---- what a screen reads of each record ------------------------------------------------
 
+function shown(value: unknown): string {
+  try {
+    return String(JSON.stringify(value)).slice(0, 300);
+  } catch {
+    return 'a value too deep to print';
+  }
+}
 const fail = (what: string, value: unknown): never => {
-  throw new Error(`${what}: ${JSON.stringify(value)?.slice(0, 300)}`);
+  throw new Error(`${what}: ${shown(value)}`);
 };
 function record(value: unknown, what: string): Record<string, unknown> {
   return isRecord(value) ? value : fail(`${what} is not a record`, value);
@@ -90,6 +107,31 @@ const wireUser = fc.record({
   created_at: str,
 });
 const wirePrize = fc.record({ id, title: str, description: str, status: str, content: media });
+const wireCategory = fc.record(
+  {
+    id,
+    top_parent_id: fc.option(id, { nil: null }),
+    parent_id: fc.option(id, { nil: null }),
+    description: str,
+    title: str,
+    contents: fc.option(media, { nil: null }),
+  },
+  { requiredKeys: ['id', 'top_parent_id', 'parent_id', 'description', 'title'] },
+);
+const { node: categoryNode } = fc.letrec((tie) => ({
+  node: fc.record({
+    category: wireCategory,
+    children: fc.oneof({ depthSize: 'small' }, fc.constant([]), fc.array(tie('node'), { maxLength: 3 })),
+  }),
+}));
+const wirePost = fc.record({
+  id,
+  title: str,
+  description: str,
+  status: str,
+  article: media,
+  categories: fc.array(wireCategory, { maxLength: 2 }),
+});
 
 type Endpoint = {
   call: () => Promise<unknown>;
@@ -181,6 +223,91 @@ const ENDPOINTS: Record<string, Endpoint> = {
     call: () => sendTicket(user, 'سلام سلام'),
     valid: fc.record({ id, description: str, status: str, user_id: id, created_at: str }),
     reads: (v) => present(record(v, 'result').ticket, 'ticket'),
+  },
+  CategoryApi: {
+    call: () => CategoryApi(3),
+    valid: categoryNode,
+    reads: (v) => {
+      // The category browser draws each child: its title, its picture, a link by its id.
+      const node = record(record(v, 'result').data, 'data');
+      list(node.children, 'data.children').forEach((c, i) => {
+        const category = record(record(c, `child ${i}`).category, `child ${i}.category`);
+        pathNumber(category.id, `child ${i}.category.id`);
+        text(category.title, `child ${i}.category.title`);
+        const { contents } = category;
+        if (contents !== undefined && contents !== null) {
+          const link = record(contents, `child ${i}.category.contents`).link;
+          if (link !== undefined && link !== null) text(link, `child ${i}.category.contents.link`);
+        }
+      });
+    },
+  },
+  CategoryIdPostsApi: {
+    call: () => CategoryIdPostsApi(3, page, 'نور'),
+    valid: paged(fc.record({ id, title: str, description: str, status: str })),
+    reads: (v) => {
+      // The post list pages by `total` and `per_page` and links each row by its id.
+      const answer = record(record(v, 'result').data, 'data');
+      number(answer.total, 'data.total');
+      number(answer.per_page, 'data.per_page');
+      list(answer.data, 'data.data').forEach((item, i) => {
+        pathNumber(record(item, `post ${i}`).id, `post ${i}.id`);
+        text(record(item, `post ${i}`).title, `post ${i}.title`);
+      });
+    },
+  },
+  getSinglePost: {
+    call: () => getSinglePost('12'),
+    valid: wirePost,
+    reads: (v) => {
+      const post = record(record(v, 'result').singlePost, 'singlePost');
+      text(post.title, 'singlePost.title');
+      text(post.description, 'singlePost.description');
+      readsMedia(post.article, 'singlePost.article');
+    },
+  },
+  GetVoice: {
+    call: () => GetVoice('12', page),
+    valid: paged(fc.record({ id, title: str, voice: media })),
+    reads: (v) => {
+      const result = record(v, 'result');
+      readsPagination(result.pagination);
+      list(result.voice, 'voice').forEach((r, i) => {
+        number(record(r, `recitation ${i}`).id, `recitation ${i}.id`);
+        text(record(r, `recitation ${i}`).title, `recitation ${i}.title`);
+        readsMedia(record(r, `recitation ${i}`).voice, `recitation ${i}.voice`);
+      });
+    },
+  },
+  addToFavorite: {
+    call: () => addToFavorite(12, user),
+    valid: fc.record({ message: str, data: fc.record({ id, post: wirePost }) }),
+    reads: (v) => present(record(v, 'result').data, 'data'),
+  },
+  deleteFromFavorite: {
+    call: () => deleteFromFavorite(12, user),
+    valid: fc.record({ message: str, data: fc.constant(null) }),
+    reads: (v) => present(record(v, 'result').data, 'data'),
+  },
+  fetchFavorites: {
+    call: () => fetchFavorites(page, user),
+    valid: paged(fc.record({ id, user: wireUser, post: wirePost, created_at: str })),
+    reads: (v) => {
+      const result = record(v, 'result');
+      readsPagination(result.pagination);
+      list(result.data, 'data').forEach((f, i) => {
+        const post = record(record(f, `favourite ${i}`).post, `favourite ${i}.post`);
+        pathNumber(post.id, `favourite ${i}.post.id`);
+        text(post.title, `favourite ${i}.post.title`);
+      });
+    },
+  },
+  getFavorite: {
+    call: () => getFavorite(12, user),
+    valid: fc.record({ data: fc.boolean() }),
+    reads: (v) => {
+      if (typeof v !== 'boolean') fail('the flag is not true or false', v);
+    },
   },
   LotteryOrderApi: {
     call: () => LotteryOrderApi(user, 100_000),
@@ -480,7 +607,7 @@ describe('endpoint functions over any body', () => {
     ['"data" nested 100,000 records deep', `{"data":${'{"a":'.repeat(DEPTH)}1${'}'.repeat(DEPTH)}}`],
     [
       "the pages' texts nested 100,000 lists deep",
-      `{"about_us":${'['.repeat(DEPTH)}${']'.repeat(DEPTH)},"rules":1,"lottery_information":[],"contact_us":[]}`,
+      `{"about_us":${'['.repeat(DEPTH)}${']'.repeat(DEPTH)},"rules":1,"lottery_information":[],"contact_us":[],"children":[],"total":1}`,
     ],
   ] as const;
   it.each(NAMES.flatMap((name) => deepBodies.map(([what, text]) => [name, what, text] as const)))(
