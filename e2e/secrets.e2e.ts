@@ -7,8 +7,10 @@ import { SEED } from '../dev-backend/src/seed';
 import { browserHarness, type App } from './harness';
 import { aboutUs } from './screens/aboutUs';
 import { bankPage } from './screens/bankPage';
+import { category } from './screens/category';
 import { contactUs } from './screens/contactUs';
 import { drawer, type DrawerTarget } from './screens/drawer';
+import { favorites } from './screens/favorites';
 import { layout } from './screens/layout';
 import { login } from './screens/login';
 import { lotteryOrder } from './screens/lotteryOrder';
@@ -17,7 +19,10 @@ import { lotteryPrize } from './screens/lotteryPrize';
 import { lotteryPrizeSingle } from './screens/lotteryPrizeSingle';
 import { lotteryRegister } from './screens/lotteryRegister';
 import { lotteryWinner } from './screens/lotteryWinner';
+import { post } from './screens/post';
+import { postList } from './screens/postList';
 import { logOut, profile } from './screens/profile';
+import { reading } from './screens/reading';
 import { rules } from './screens/rules';
 import { ticket } from './screens/ticket';
 import { verification } from './screens/verification';
@@ -59,7 +64,7 @@ async function openMenuEntry(page: Page, to: DrawerTarget): Promise<void> {
   await drawer(page).entry(to).click();
 }
 
-test('no token in the plain storage, the page or any console line, from sign-in to log-out', async (app: App) => {
+test('no token in the plain storage, the page or any console line, from sign-in through reading and the lottery to log-out', async (app: App) => {
   const { page, context } = app;
   // Every console line of every page of the session, the bank's window included.
   const lines: string[] = [];
@@ -96,7 +101,31 @@ test('no token in the plain storage, the page or any console line, from sign-in 
   }
   await noLeakHere('home, after sign-in');
 
-  // Home again through the bar, then the profile with its fetched record.
+  // Down the categories to a post: its heart marked (a call with the session), then the reading view.
+  const home = category(page);
+  await home.card(1).click();
+  await home.card(4).click();
+  await home.card(SEED.bigLeafId).click();
+  const list = postList(page);
+  const flag = page.waitForResponse((r) => r.url().endsWith('/favorite/isfavorite'));
+  await list.row(SEED.postWithManyRecitationsId).click();
+  const single = post(page);
+  await single.card.waitFor();
+  await flag;
+  const marked = await single.heart.marked();
+  await single.heart.button.click();
+  await single.heart.showing(!marked);
+  await noLeakHere('a post');
+  await single.start.click();
+  await reading(page).firstPageDrawn();
+  await noLeakHere('the reading view');
+  await frame.back.click();
+  await single.card.waitFor();
+
+  // The favourites, then the profile with its fetched record.
+  await frame.barLink('heart').click();
+  const kept = favorites(page);
+  await kept.rows.first().or(kept.empty).waitFor();
   await frame.barLink('user').click();
   await profile(page).card.waitFor();
   await noLeakHere('the profile');
