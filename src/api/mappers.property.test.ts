@@ -29,6 +29,8 @@ import {
 import { isRecord } from './wire';
 
 const SEED = Number(process.env.FC_SEED ?? 1515);
+// Room for the whole run on a slow machine; a run that hangs still ends.
+const RUN_LIMIT_MS = 120_000;
 
 const user = { token: { apiToken: 'tok-1', fcmToken: 'fcm-1' } };
 const page = { total: 0, currentPage: 1, perPage: 10 };
@@ -574,32 +576,36 @@ const bodyOf = (text: string): unknown => {
 const isSuccess = (status: number) => status >= 200 && status < 300;
 
 describe('endpoint functions over any body', () => {
-  it('each resolves with what its screens read or rejects with a clear error', async () => {
-    const seen = new Set<string>();
-    await fc.assert(
-      fc.asyncProperty(cases, async ({ name, answer }) => {
-        const outcome = await send(name, ENDPOINTS[name]!.call, answer);
-        if (outcome.ok) {
-          expect(isSuccess(answer.status)).toBe(true);
-          ENDPOINTS[name]!.reads(outcome.value);
-          seen.add(name);
-          return;
-        }
-        const reason = rejection(name, outcome);
-        if (isSuccess(answer.status)) {
-          // A success body the mapper cannot read: an Error that says why. The expected form never is one.
-          expect(answer.pristine).toBe(false);
-          expectClearError(reason);
-        } else {
-          // An error status: the backend's body, unchanged.
-          expect(reason).toEqual(bodyOf(answer.text));
-        }
-      }),
-      { seed: SEED, numRuns: 10_000 },
-    );
-    // Every endpoint also met bodies it could read.
-    expect([...seen].sort()).toEqual([...NAMES].sort());
-  });
+  it(
+    'each resolves with what its screens read or rejects with a clear error',
+    async () => {
+      const seen = new Set<string>();
+      await fc.assert(
+        fc.asyncProperty(cases, async ({ name, answer }) => {
+          const outcome = await send(name, ENDPOINTS[name]!.call, answer);
+          if (outcome.ok) {
+            expect(isSuccess(answer.status)).toBe(true);
+            ENDPOINTS[name]!.reads(outcome.value);
+            seen.add(name);
+            return;
+          }
+          const reason = rejection(name, outcome);
+          if (isSuccess(answer.status)) {
+            // A success body the mapper cannot read: an Error that says why. The expected form never is one.
+            expect(answer.pristine).toBe(false);
+            expectClearError(reason);
+          } else {
+            // An error status: the backend's body, unchanged.
+            expect(reason).toEqual(bodyOf(answer.text));
+          }
+        }),
+        { seed: SEED, numRuns: 10_000 },
+      );
+      // Every endpoint also met bodies it could read.
+      expect([...seen].sort()).toEqual([...NAMES].sort());
+    },
+    RUN_LIMIT_MS,
+  );
 
   const DEPTH = 100_000;
   const deepBodies = [

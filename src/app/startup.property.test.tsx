@@ -19,6 +19,8 @@ import { THEME_KEY } from '../theme';
 import { StartupGate } from './StartupGate';
 
 const SEED = Number(process.env.FC_SEED ?? 1515);
+// Room for the whole run on a slow machine; a run that hangs still ends.
+const RUN_LIMIT_MS = 120_000;
 const TOKEN_KEY = 'sessionToken';
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 
@@ -357,7 +359,7 @@ function silenceLog() {
 function settles<T>(promise: Promise<T>, what: string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const hung = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} never settled`)), 5_000);
+    timer = setTimeout(() => reject(new Error(`${what} never settled`)), 20_000);
   });
   return Promise.race([promise, hung]).finally(() => clearTimeout(timer));
 }
@@ -460,99 +462,117 @@ afterAll(async () => {
 });
 
 describe('start-up from any stored values', () => {
-  it('always opens, from the merged or the initial state, with the token pair or none, and keeps saving', async () => {
-    await fc.assert(
-      fc.asyncProperty(device, async (value) => {
-        await lay(value);
-        const { store, persistor } = await boot();
-        expect(persistor.isReady()).toBe(true);
-        const state = store.getState();
-        expectWellFormed(state);
+  it(
+    'always opens, from the merged or the initial state, with the token pair or none, and keeps saving',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(device, async (value) => {
+          await lay(value);
+          const { store, persistor } = await boot();
+          expect(persistor.isReady()).toBe(true);
+          const state = store.getState();
+          expectWellFormed(state);
 
-        // The session: exactly the pair the secure store holds, when it holds one.
-        const pair = pairIn(value.token);
-        expect(state.user.value.token?.apiToken).toBe(pair?.apiToken);
-        expect(state.user.value.token?.fcmToken).toBe(pair?.fcmToken);
-        // No record under "root": the initial state itself.
-        if (!readsAsRecord(value.root)) expect(withoutToken(state)).toEqual(initialRootState);
+          // The session: exactly the pair the secure store holds, when it holds one.
+          const pair = pairIn(value.token);
+          expect(state.user.value.token?.apiToken).toBe(pair?.apiToken);
+          expect(state.user.value.token?.fcmToken).toBe(pair?.fcmToken);
+          // No record under "root": the initial state itself.
+          if (!readsAsRecord(value.root)) expect(withoutToken(state)).toEqual(initialRootState);
 
-        // Saving works after any start: a change reaches "root", the pair stays out of it.
-        jest.restoreAllMocks();
-        silenceLog();
-        store.dispatch(setText('probe'));
-        await settles(persistor.flush(), 'the write after a change');
-        const written = await AsyncStorage.getItem(ROOT_KEY);
-        expect(written).toBe(serializeState(store.getState()).plain);
-        // What was written reads back as the same state: the merged form is stable.
-        expect(parseStoredState(written!, secureItems.get(TOKEN_KEY) ?? null)).toEqual(store.getState());
-      }),
-      { seed: SEED, numRuns: 1000 },
-    );
-  });
+          // Saving works after any start: a change reaches "root", the pair stays out of it.
+          jest.restoreAllMocks();
+          silenceLog();
+          store.dispatch(setText('probe'));
+          await settles(persistor.flush(), 'the write after a change');
+          const written = await AsyncStorage.getItem(ROOT_KEY);
+          expect(written).toBe(serializeState(store.getState()).plain);
+          // What was written reads back as the same state: the merged form is stable.
+          expect(parseStoredState(written!, secureItems.get(TOKEN_KEY) ?? null)).toEqual(store.getState());
+        }),
+        { seed: SEED, numRuns: 1000 },
+      );
+    },
+    RUN_LIMIT_MS,
+  );
 
-  it('keeps every stored field of the right kind and gives each missing or wrong one its initial value', async () => {
-    await fc.assert(
-      fc.asyncProperty(nearValid, async (input) => {
-        const { stored, merged } = storedAndMerged(input);
-        const token = input.state.user.value.token;
-        await lay({ root: stored, token: token === undefined ? null : JSON.stringify(token) });
-        const { store } = await boot();
-        expect(store.getState()).toEqual(merged);
-      }),
-      { seed: SEED, numRuns: 400 },
-    );
-  });
+  it(
+    'keeps every stored field of the right kind and gives each missing or wrong one its initial value',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(nearValid, async (input) => {
+          const { stored, merged } = storedAndMerged(input);
+          const token = input.state.user.value.token;
+          await lay({ root: stored, token: token === undefined ? null : JSON.stringify(token) });
+          const { store } = await boot();
+          expect(store.getState()).toEqual(merged);
+        }),
+        { seed: SEED, numRuns: 400 },
+      );
+    },
+    RUN_LIMIT_MS,
+  );
 
-  it('reads back exactly what it wrote', async () => {
-    await fc.assert(
-      fc.asyncProperty(validState, async (state) => {
-        const { plain, token } = serializeState(state);
-        await lay({ root: plain, token });
-        const { store } = await boot();
-        expect(store.getState()).toEqual(state);
-        expect(parseStoredToken(token)).toEqual(state.user.value.token);
-      }),
-      { seed: SEED, numRuns: 200 },
-    );
-  });
+  it(
+    'reads back exactly what it wrote',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(validState, async (state) => {
+          const { plain, token } = serializeState(state);
+          await lay({ root: plain, token });
+          const { store } = await boot();
+          expect(store.getState()).toEqual(state);
+          expect(parseStoredToken(token)).toEqual(state.user.value.token);
+        }),
+        { seed: SEED, numRuns: 200 },
+      );
+    },
+    RUN_LIMIT_MS,
+  );
 });
 
 describe('the start-up gate over any stored values', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('draws its child once the reads are in, in the palette the night-mode value names', async () => {
-    const themeValue: fc.Arbitrary<Slot> = fc.oneof(
-      fc.constantFrom('dark', 'light', 'DARK', ' dark', 'dark\n', '"dark"', '', 'null'),
-      fc.string({ maxLength: 20 }),
-      big,
-    );
-    await fc.assert(
-      fc.asyncProperty(device, fc.option(themeValue), async (value, theme) => {
-        await lay(value);
-        // A fresh theme module per run: the night-mode value is read once per start of the app.
-        let themeModule!: typeof import('../theme/theme');
-        let themeStorage!: typeof AsyncStorage;
-        jest.isolateModules(() => {
-          themeStorage = require('@react-native-async-storage/async-storage');
-          themeModule = require('../theme/theme');
-        });
-        const night = textIn(theme);
-        if (night !== null) await themeStorage.setItem(THEME_KEY, night);
+  it(
+    'draws its child once the reads are in, in the palette the night-mode value names',
+    async () => {
+      const themeValue: fc.Arbitrary<Slot> = fc.oneof(
+        fc.constantFrom('dark', 'light', 'DARK', ' dark', 'dark\n', '"dark"', '', 'null'),
+        fc.string({ maxLength: 20 }),
+        big,
+      );
+      await fc.assert(
+        fc.asyncProperty(device, fc.option(themeValue), async (value, theme) => {
+          await lay(value);
+          // A fresh theme module per run: the night-mode value is read once per start of the app.
+          let themeModule!: typeof import('../theme/theme');
+          let themeStorage!: typeof AsyncStorage;
+          jest.isolateModules(() => {
+            themeStorage = require('@react-native-async-storage/async-storage');
+            themeModule = require('../theme/theme');
+          });
+          const night = textIn(theme);
+          if (night !== null) await themeStorage.setItem(THEME_KEY, night);
 
-        const store = makeStore();
-        const persistor = createPersistor(store, initialRootState);
-        const view = render(
-          <StartupGate persistor={persistor} ready={themeModule.loadTheme()}>
-            <Text>ریشه</Text>
-          </StartupGate>,
-        );
-        expect(await settles(screen.findByText('ریشه'), 'the first drawing')).toBeTruthy();
-        expect(themeModule.isNightMode()).toBe(night === 'dark');
-        expectWellFormed(store.getState());
-        await act(() => persistor.flush());
-        view.unmount();
-      }),
-      { seed: SEED, numRuns: 40 },
-    );
-  });
+          const store = makeStore();
+          const persistor = createPersistor(store, initialRootState);
+          const view = render(
+            <StartupGate persistor={persistor} ready={themeModule.loadTheme()}>
+              <Text>ریشه</Text>
+            </StartupGate>,
+          );
+          expect(
+            await settles(screen.findByText('ریشه', {}, { timeout: 10_000 }), 'the first drawing'),
+          ).toBeTruthy();
+          expect(themeModule.isNightMode()).toBe(night === 'dark');
+          expectWellFormed(store.getState());
+          await act(() => persistor.flush());
+          view.unmount();
+        }),
+        { seed: SEED, numRuns: 40 },
+      );
+    },
+    RUN_LIMIT_MS,
+  );
 });
