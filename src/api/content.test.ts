@@ -96,8 +96,6 @@ describe('content endpoints on the wire', () => {
   });
 
   it.each([
-    ['CategoryApi', () => CategoryApi(1)],
-    ['CategoryIdPostsApi', () => CategoryIdPostsApi(8, page(1, 10))],
     ['addToFavorite', () => addToFavorite(1, user)],
     ['deleteFromFavorite', () => deleteFromFavorite(1, user)],
   ])('%s resolves with any body as received, under data', async (_name, send) => {
@@ -105,6 +103,43 @@ describe('content endpoints on the wire', () => {
       backend.reply(json(body));
       await expect(send()).resolves.toStrictEqual({ data: body });
     }
+  });
+
+  it.each([
+    [
+      'CategoryApi',
+      () => CategoryApi(1),
+      {
+        category: { id: 1, odd: [1] },
+        children: [
+          { category: { id: 2, title: 'الف', contents: null, extra: true }, children: [{ any: 1 }] },
+          { category: { id: 3, title: 'ب', contents: { link: 'http://x/p.png', more: 1 } }, children: [] },
+          { category: { id: 4, title: 'ج' }, children: [] },
+        ],
+        more: 'kept',
+      },
+    ],
+    [
+      'CategoryIdPostsApi',
+      () => CategoryIdPostsApi(8, page(1, 10)),
+      { total: 1, current_page: 1, per_page: 10, data: [{ id: 5, title: 'ن', more: { a: 1 } }], more: 1 },
+    ],
+  ])('%s passes a body it can read on as received, under data', async (_name, send, body) => {
+    backend.reply(json(body));
+    await expect(send()).resolves.toStrictEqual({ data: body });
+  });
+
+  it('a post page whose paging and ids come as decimal text passes them on as numbers', async () => {
+    backend.reply(
+      json({ total: '25', current_page: '1', per_page: '10', data: [{ id: '5', title: 't', x: 1 }] }),
+    );
+    await expect(CategoryIdPostsApi(8, page(1, 10))).resolves.toStrictEqual({
+      data: { total: 25, current_page: 1, per_page: 10, data: [{ id: 5, title: 't', x: 1 }] },
+    });
+    backend.reply(json({ children: [{ category: { id: '3', title: 'الف' }, children: [] }] }));
+    await expect(CategoryApi()).resolves.toStrictEqual({
+      data: { children: [{ category: { id: 3, title: 'الف' }, children: [] }] },
+    });
   });
 
   it.each([
@@ -227,6 +262,64 @@ describe('content conversions reject a body that lacks what they read', () => {
   const paged = (data: unknown) => ({ total: 1, current_page: 1, per_page: 10, data });
 
   it.each([
+    // The category browser and the post list draw these members; a body without them drew nothing at all.
+    ['a category answer without children', () => CategoryApi(), { category: {} }, /"children" is missing/],
+    ['a category child that is not a record', () => CategoryApi(), { children: [null] }, /child 0/],
+    [
+      'a category child without its category',
+      () => CategoryApi(),
+      { children: [{}] },
+      /"category" is missing/,
+    ],
+    [
+      'a category child without a title',
+      () => CategoryApi(),
+      { children: [{ category: { id: 1 }, children: [] }] },
+      /"title" is missing/,
+    ],
+    [
+      'a category child whose id is a fraction',
+      () => CategoryApi(),
+      { children: [{ category: { id: 1.5, title: 't' }, children: [] }] },
+      /expected a whole number/,
+    ],
+    [
+      'a category child whose picture link is a number',
+      () => CategoryApi(),
+      { children: [{ category: { id: 1, title: 't', contents: { link: 7 } }, children: [] }] },
+      /picture: "link"/,
+    ],
+    [
+      'a category child whose children are no list',
+      () => CategoryApi(),
+      { children: [{ category: { id: 1, title: 't' }, children: 'none' }] },
+      /"children" is string, expected a list/,
+    ],
+    ['a post page without a total', () => CategoryIdPostsApi(8, page(1, 10)), { data: [] }, /"total"/],
+    [
+      'a post page whose rows are not records',
+      () => CategoryIdPostsApi(8, page(1, 10)),
+      paged([null]),
+      /item 0/,
+    ],
+    [
+      'a post row without a title',
+      () => CategoryIdPostsApi(8, page(1, 10)),
+      paged([{ id: 1 }]),
+      /"title" is missing/,
+    ],
+    [
+      'a post row whose id is not a number',
+      () => CategoryIdPostsApi(8, page(1, 10)),
+      paged([{ id: 'x', title: 't' }]),
+      /"id"/,
+    ],
+    [
+      'a favourite post whose id is a fraction',
+      () => fetchFavorites(page(1, 15), user),
+      paged([{ ...favourite, post: { id: 4.5, title: 't' } }]),
+      /expected a whole number/,
+    ],
     [
       'a post without an article',
       () => getSinglePost(1),

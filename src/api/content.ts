@@ -11,6 +11,7 @@ import {
   expectNumber,
   expectRecord,
   expectText,
+  expectWholeNumber,
   WireError,
   type WireRecord,
 } from './wire';
@@ -159,7 +160,8 @@ export function mapFavorite(value: unknown): FavoriteRecord {
     id: record.id,
     user: record.user,
     post: {
-      id: expectNumber(post, 'id', 'favourite post'),
+      // The favourites list opens the post by its id.
+      id: expectWholeNumber(post, 'id', 'favourite post'),
       title: expectText(post, 'title', 'favourite post'),
       description: post.description,
       status: post.status,
@@ -177,13 +179,52 @@ function mapFlag(body: unknown): boolean {
   return value;
 }
 
+/**
+ * A category answer as received, checked where the category browser reads it: each child's id
+ * (its link, taken as a number), title and picture, and its own list of children.
+ */
+export function checkCategoryNode(body: unknown): CategoryNode {
+  const what = 'category node';
+  const node = expectRecord(body, what);
+  const children = expectList(node, 'children', what).map((value, i) => {
+    const where = `${what} child ${i}`;
+    const child = expectRecord(value, where);
+    const category = expectRecord(expectMember(child, 'category', where), `${where} category`);
+    const id = expectWholeNumber(category, 'id', `${where} category`);
+    expectText(category, 'title', `${where} category`);
+    const contents = category.contents;
+    if (contents !== undefined && contents !== null) {
+      const picture = expectRecord(contents, `${where} picture`);
+      if (picture.link !== undefined && picture.link !== null)
+        expectText(picture, 'link', `${where} picture`);
+    }
+    expectList(child, 'children', where);
+    return { ...child, category: { ...category, id } };
+  });
+  return { ...node, children } as CategoryNode;
+}
+
+/** A page of posts as received, its paging and each row's id (as numbers) and title checked. */
+export function checkPostListPage(body: unknown): PostListPage {
+  const what = 'post page';
+  const page = expectRecord(body, what);
+  const { total, currentPage, perPage } = mapPagination(page, what);
+  const data = expectList(page, 'data', what).map((value, i) => {
+    const item = expectRecord(value, `${what} item ${i}`);
+    const id = expectWholeNumber(item, 'id', `${what} item ${i}`);
+    expectText(item, 'title', `${what} item ${i}`);
+    return { ...item, id };
+  });
+  return { ...page, total, current_page: currentPage, per_page: perPage, data } as PostListPage;
+}
+
 const USER = '/api/v1/user';
 /** The category asked for when a post list has no category id. */
 const DEFAULT_POSTS_CATEGORY = 2;
 
 /** The category node of `id`, or the top level when there is none; the body as received. */
 export const CategoryApi = async (id?: number): Promise<{ data: CategoryNode }> => ({
-  data: await request<CategoryNode>({ method: 'get', path: `${USER}/category`, query: { id } }),
+  data: await request({ method: 'get', path: `${USER}/category`, query: { id }, map: checkCategoryNode }),
 });
 
 /** One page of a category's posts; an absent `title` is not sent, an empty one is. */
@@ -192,10 +233,11 @@ export const CategoryIdPostsApi = async (
   pagination: Pagination,
   title?: string,
 ): Promise<{ data: PostListPage }> => ({
-  data: await request<PostListPage>({
+  data: await request({
     method: 'get',
     path: `${USER}/category/${id ?? DEFAULT_POSTS_CATEGORY}/posts`,
     query: { ...pageQuery(pagination), title },
+    map: checkPostListPage,
   }),
 });
 

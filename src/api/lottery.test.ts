@@ -238,12 +238,30 @@ describe('lottery failures', () => {
     expect(failure).toStrictEqual({ err: errorBody });
   });
 
-  it.each([
+  it.each<[string, () => Promise<unknown>, unknown, RegExp]>([
     [
       'an order without its id',
       () => LotteryOrderApi(user, 1),
       { amount: 1 },
       /lottery order: "id" is missing/,
+    ],
+    ...[1.5, -1, 1e21, '2.5'].map((id): [string, () => Promise<unknown>, unknown, RegExp] => [
+      `an order whose id is ${id}`,
+      () => LotteryOrderApi(user, 1),
+      { id, amount: 1 },
+      /lottery order: "id" is .*, expected a whole number/,
+    ]),
+    [
+      'an order whose amount is a fraction',
+      () => LotteryOrderApi(user, 1),
+      { id: 3, amount: 0.5 },
+      /"amount" is 0.5, expected a whole number/,
+    ],
+    [
+      'a prize page with a prize whose id is a fraction',
+      () => LotteryPrizeListApi(page(1)),
+      { total: 1, current_page: 1, per_page: 10, data: [{ ...wirePrize(1), id: 5e-324 }] },
+      /prize record: "id" is 5e-324, expected a whole number/,
     ],
     [
       'a payment with a text status',

@@ -10,6 +10,7 @@ import {
   expectNumber,
   expectRecord,
   expectText,
+  expectWholeNumber,
   readText,
   type WireRecord,
 } from './wire';
@@ -89,8 +90,9 @@ export function mapOrder(body: unknown): OrderRecord {
   const what = 'lottery order';
   const record = expectRecord(body, what);
   return {
-    amount: expectNumber(record, 'amount', what),
-    id: expectNumber(record, 'id', what),
+    // Both go into the pay screen's path and query.
+    amount: expectWholeNumber(record, 'amount', what),
+    id: expectWholeNumber(record, 'id', what),
     status: record['status'],
     user: record['user'],
   };
@@ -119,7 +121,8 @@ export function mapPrize(body: unknown): PrizeRecord {
   const what = 'prize record';
   const record = expectRecord(body, what);
   return {
-    id: expectNumber(record, 'id', what),
+    // The prize list links to the prize by its id.
+    id: expectWholeNumber(record, 'id', what),
     title: expectText(record, 'title', what),
     description: expectText(record, 'description', what),
     status: readText(record, 'status', what) ?? '',

@@ -53,6 +53,17 @@ export function expectNumber(record: WireRecord, name: string, what: string): nu
 }
 
 /**
+ * The member `name` as a whole number of at least 0, as ids and amounts are; they travel in the
+ * paths and queries that the next screen reads back as plain digits.
+ */
+export function expectWholeNumber(record: WireRecord, name: string, what: string): number {
+  const number = expectNumber(record, name, what);
+  if (!Number.isSafeInteger(number) || number < 0)
+    throw new WireError(`${what}: "${name}" is ${number}, expected a whole number`);
+  return number;
+}
+
+/**
  * The member `name` as it came when it is a text, a number or a flag; undefined when it is
  * absent or null. A nested value is refused.
  */

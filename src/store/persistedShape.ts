@@ -1,6 +1,7 @@
 import type { TokenPair } from '../api/user';
 import { isRecord, type Scalar, type WireRecord } from '../api/wire';
 
+import { boundBody } from './boundedBody';
 import { initialState as loaderInitial, type LoaderState } from './loaderSlice';
 import type { RootState } from './types';
 import { initialState as userInitial, type LoginProcessStatus, type UserState } from './userSlice';
@@ -56,7 +57,9 @@ function readUser(raw: unknown): UserState {
       typeof status === 'string' && LOGIN_STATUSES.includes(status)
         ? (status as LoginProcessStatus)
         : userInitial.loginProcessStatus,
-    message: user.message === undefined ? userInitial.message : user.message,
+    // Bounded as when it was first kept: a stored body nested too deep for the recursive
+    // checks and writes of the state would stop the start, or every later write.
+    message: user.message === undefined ? userInitial.message : boundBody(user.message),
   };
 }
 

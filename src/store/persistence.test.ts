@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import { BODY_LIMITS } from './boundedBody';
 import { setLoaderUp, setText } from './loaderSlice';
 import { createPersistor, ROOT_KEY } from './persistence';
+import { verificationUserAction } from './userActions';
 
 import { initialRootState, makeStore, type RootState } from './';
 
@@ -85,6 +87,28 @@ describe('persistence', () => {
     );
   });
 
+  // Written as text: built as values, they would overflow the test's own stringify first.
+  it.each([
+    ['lists', `${'['.repeat(100_000)}${']'.repeat(100_000)}`],
+    ['records', `${'{"a":'.repeat(100_000)}1${'}'.repeat(100_000)}`],
+  ])(
+    'starts from a stored message nested 100,000 %s deep and still writes the next token',
+    async (_k, deep) => {
+      await AsyncStorage.setItem(ROOT_KEY, `{"user":{"value":{"firstName":"سارا"},"message":${deep}}}`);
+      const { store, persistor } = await boot();
+      expect(persistor.isReady()).toBe(true);
+      expect(store.getState().user.value.firstName).toBe('سارا');
+      expect(JSON.stringify(store.getState().user.message).length).toBeLessThan(BODY_LIMITS.total);
+
+      store.dispatch(
+        verificationUserAction.fulfilled({ apiToken: 'next' }, 'r', { username: '0912', otp: 1 }),
+      );
+      await persistor.flush();
+      expect(JSON.parse(secureItems.get('sessionToken') ?? '')).toEqual({ apiToken: 'next' });
+      expect(JSON.parse((await AsyncStorage.getItem(ROOT_KEY))!).user.value.firstName).toBe('سارا');
+    },
+  );
+
   it('keeps a stored token pair when "root" is missing', async () => {
     secureItems.set('sessionToken', JSON.stringify({ apiToken: 'only-token' }));
     const { store } = await boot();
@@ -119,6 +143,29 @@ describe('persistence', () => {
 
     const again = await boot();
     expect(again.store.getState().user.value.token).toEqual({ apiToken: 'secret-token', fcmToken: 'f' });
+  });
+
+  it('after a verification the pair is in the secure store and under no key of the plain storage', async () => {
+    const { store, persistor } = await boot();
+    await AsyncStorage.setItem('setTheme', 'dark');
+    store.dispatch(
+      verificationUserAction.fulfilled({ apiToken: 'api-4f1c', fcmToken: 'fcm-9b2e' }, 'r', {
+        username: '0912',
+        otp: 1,
+      }),
+    );
+    store.dispatch(setText('خانه'));
+    await persistor.flush();
+
+    const keys = await AsyncStorage.getAllKeys();
+    expect([...keys].sort()).toEqual([ROOT_KEY, 'setTheme']);
+    for (const [key, value] of await AsyncStorage.multiGet(keys)) {
+      expect(`${key}=${value}`).not.toMatch(/api-4f1c|fcm-9b2e/);
+    }
+    expect(JSON.parse(secureItems.get('sessionToken') ?? '')).toEqual({
+      apiToken: 'api-4f1c',
+      fcmToken: 'fcm-9b2e',
+    });
   });
 
   it('writes back at start only what the merge changed', async () => {

@@ -403,16 +403,23 @@ describe('DeepLinkWatcher', () => {
     expect(await screen.findByText('Home')).toBeTruthy();
   });
 
-  it.each([`${SIDE_MENU_LINK}/`, 'ploviq://velquen/some/me', 'PLOVIQ://morlakin/some/me', null])(
-    'stays at home when started by %p',
-    async (address) => {
-      jest.mocked(Linking.getInitialURL).mockResolvedValue(address);
-      const { paths } = renderApp('/home');
-      await screen.findByText('Home');
-      await settle();
-      expect(paths()).toEqual(['/home']);
-    },
-  );
+  it.each([
+    `${SIDE_MENU_LINK}/`,
+    'ploviq://velquen/some/me',
+    'PLOVIQ://morlakin/some/me',
+    null,
+    // Links to other paths of the app open none of them.
+    'ploviq://lottery/order',
+    'ploviq://dashboard/log-out',
+    'ploviq://velquen/some/me?hash=x',
+    'ploviq://drawer',
+  ])('stays at home when started by %p', async (address) => {
+    jest.mocked(Linking.getInitialURL).mockResolvedValue(address);
+    const { paths } = renderApp('/home');
+    await screen.findByText('Home');
+    await settle();
+    expect(paths()).toEqual(['/home']);
+  });
 
   it('without a token opens the side menu once the layout is first shown after sign-in', async () => {
     jest.mocked(Linking.getInitialURL).mockResolvedValue(SIDE_MENU_LINK);

@@ -140,6 +140,20 @@ describe('Category', () => {
     expect(cardTitles()).toEqual(afterChange ? ['زیارت ائمه اطهار'] : []);
   });
 
+  // Each of these once threw while the cards were drawn, which emptied the whole app.
+  it.each([
+    ['a child without its category', { children: [{}] }],
+    ['a child without a title', { children: [{ category: { id: 1 }, children: [] }] }],
+    ['a child that is no record', { children: [null] }],
+  ])('an answer with %s is a failed fetch: the slogan stays, with no card', async (_name, body) => {
+    backend.reply(json(body));
+    const { store } = render(<Home />, { path: '/home' });
+    await waitFor(() => expect(backend.seen).toHaveLength(1));
+    await waitFor(() => expect(store.getState().showLoader.showLoader).toBe(false));
+    expect(screen.getByText(SLOGAN)).toBeTruthy();
+    expect(cardTitles()).toEqual([]);
+  });
+
   it('a node without children shows the slogan and nothing else', async () => {
     backend.reply(json(node(10, 'leaf')));
     const { store } = render(<Category />, { path: '/category/:id', route: '/category/10' });

@@ -220,6 +220,19 @@ describe('PostList', () => {
     ]);
   });
 
+  // A row that is no record once threw while the list was drawn, which emptied the whole app.
+  it.each([
+    ['a row that is no record', [null]],
+    ['a row without a title', [{ id: 1 }]],
+  ])('a first page with %s is a failed page: the search box and the spinner stay', async (_name, data) => {
+    serve(() => json({ total: 1, current_page: 1, per_page: 10, data }));
+    renderList();
+    await waitFor(() => expect(asked()).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(screen.getByPlaceholderText(PLACEHOLDER)).toBeTruthy();
+    expect(spinner()).toBeTruthy();
+  });
+
   it('a failed page keeps the list and the spinner under it', async () => {
     serve((request) =>
       query(request).get('current_page') === '2' ? json({ error: 'x' }, 500) : pageFor(request),
