@@ -240,17 +240,19 @@ test('a contact number opens "tel:" and the number as received; every picture op
   const menu = await openMenu(frame, page);
   await menu.entry('/contact-us').click();
   const contact = contactUs(page);
-  await contact.phones.nth(1).click();
-  await waitUntil(() => requested.length > 0, 'the dialler address');
-  assert.deepEqual(requested, ['tel:021 6600 3344']);
-  // The app stays where it was.
-  await contact.root.waitFor();
-
   await contact.socialLinks.nth(0).click();
   await contact.socialLinks.nth(3).click();
   await waitUntil(() => opened.length === 2, 'two social addresses');
   assert.equal(new Set(opened).size, 1, `the pictures open different addresses: ${opened.join(', ')}`);
   assert.match(opened[0]!, /^https:\/\/[^/]/);
+  await contact.root.waitFor();
+
+  // Last: headless Chromium, having handed a "tel:" address to the system, may block the
+  // page's later windows, which a phone's dialler does not.
+  await contact.phones.nth(1).click();
+  await waitUntil(() => requested.length > 0, 'the dialler address');
+  assert.deepEqual(requested, ['tel:021 6600 3344']);
+  // The app stays where it was.
   await contact.root.waitFor();
 });
 
