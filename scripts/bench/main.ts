@@ -11,6 +11,7 @@ import { serveStatic, type StaticServer } from '../serveStatic';
 import { buildAll } from './builds';
 import { postListFigures } from './postListFigures';
 import { readingFigures } from './reading';
+import { renderFigures } from './renders';
 import { sizeFigures } from './size';
 import { describeWebBuild } from './sources';
 import { startupFigures } from './startup';
@@ -20,7 +21,13 @@ import type { Bench, Figure, FigureGroup } from './types';
 // Every group of figures, in the table's order. A new measurement is a module under
 // scripts/bench exporting a FigureGroup, listed here.
 // The post list resets the backend when it ends, so it comes last.
-const GROUPS: readonly FigureGroup[] = [sizeFigures, startupFigures, readingFigures, postListFigures];
+const GROUPS: readonly FigureGroup[] = [
+  sizeFigures,
+  startupFigures,
+  readingFigures,
+  renderFigures,
+  postListFigures,
+];
 
 const DEFAULT_LOADS = 11;
 
