@@ -3,6 +3,7 @@
 const { copyFileSync, mkdirSync } = require('node:fs');
 const path = require('node:path');
 
-const target = path.join(__dirname, '..', 'public', 'pdf.worker.min.mjs');
+// npm runs install scripts from the package's root.
+const target = path.join(process.cwd(), 'public', 'pdf.worker.min.mjs');
 mkdirSync(path.dirname(target), { recursive: true });
 copyFileSync(require.resolve('pdfjs-dist/build/pdf.worker.min.mjs'), target);
