@@ -2,7 +2,9 @@ import { json, setupTestBackend } from '../../test/httpServer';
 
 import { editUserApi, getUserApi, loginUserApi, signUpUserApi, verifyUserApi } from './account';
 import { mapTokenPair, mapUser } from './user';
-import { WireError } from './wire';
+import { Repairs, WireError } from './wire';
+
+const repairs = () => new Repairs('test');
 
 const backend = setupTestBackend();
 
@@ -169,7 +171,8 @@ describe('account endpoints on the wire', () => {
 });
 
 // Each kind of member the wire may carry, and what a field shown as text and a field kept as
-// received make of it ("refused": the whole record is refused with a WireError).
+// received make of it ("refused": the whole record is refused with a WireError; the user record
+// leaves such a member out instead).
 const MEMBER_KINDS: [string, unknown, string | undefined, unknown][] = [
   ['a text', '12', '12', '12'],
   ['an empty text', '', '', ''],
@@ -195,7 +198,7 @@ function mapped(map: () => unknown): unknown {
 describe('mapUser', () => {
   it('reads "phoneNumber" in camel case and only the seven members', () => {
     expect(
-      mapUser({ phoneNumber: '0912', first_name: 'a', firstName: 'ignored', last_name: 'b' }),
+      mapUser({ phoneNumber: '0912', first_name: 'a', firstName: 'ignored', last_name: 'b' }, repairs()),
     ).toStrictEqual({
       phoneNumber: '0912',
       firstName: 'a',
@@ -210,22 +213,24 @@ describe('mapUser', () => {
     (_kind, value, text, kept) => {
       const body = value === undefined ? {} : Object.fromEntries(WIRE.map((member) => [member, value]));
       let expected: unknown = text;
-      if (text === undefined) expected = {};
-      else if (text !== 'refused') {
+      if (text === undefined || text === 'refused') expected = {};
+      else {
         const names = { username: text, lastName: text, phoneNumber: text, firstName: text };
         expected = { id: kept, ...names, status: kept, rate: kept };
       }
-      expect(mapped(() => mapUser(body))).toStrictEqual(expected);
+      expect(mapped(() => mapUser(body, repairs()))).toStrictEqual(expected);
     },
   );
 
-  it('refuses the whole record for one nested member, naming it', () => {
-    expect(() => mapUser({ first_name: 'a', status: { value: 1 } })).toThrow(
-      'user record: "status" is object, expected a text, a number or a flag',
-    );
-    expect(() => mapUser({ first_name: 'a', last_name: ['b'] })).toThrow(
-      'user record: "last_name" is a list, expected a text',
-    );
+  it('leaves a nested member out, keeps the others and notes each one it left out', () => {
+    const noted = repairs();
+    expect(
+      mapUser({ first_name: 'a', status: { value: 1 }, last_name: ['b'], rate: 3 }, noted),
+    ).toStrictEqual({
+      firstName: 'a',
+      rate: 3,
+    });
+    expect(noted.count).toBe(2);
   });
 
   it.each([
@@ -233,7 +238,7 @@ describe('mapUser', () => {
     ['a text', 'ok'],
     ['null', null],
   ])('rejects %s for a body', (_name, body) => {
-    expect(() => mapUser(body)).toThrow(WireError);
+    expect(() => mapUser(body, repairs())).toThrow(WireError);
   });
 });
 
@@ -242,7 +247,7 @@ describe('mapTokenPair', () => {
     ['an empty body', ''],
     ['no body', null],
   ])('gives an empty pair for %s', (_name, body) => {
-    expect(mapTokenPair(body)).toStrictEqual({});
+    expect(mapTokenPair(body, repairs())).toStrictEqual({});
   });
 
   // An empty "api" cannot be sent as a header: see the table below.
@@ -253,7 +258,7 @@ describe('mapTokenPair', () => {
       let expected: unknown = text;
       if (text === undefined) expected = {};
       else if (text !== 'refused') expected = { apiToken: text, fcmToken: text };
-      expect(mapped(() => mapTokenPair(body))).toStrictEqual(expected);
+      expect(mapped(() => mapTokenPair(body, repairs()))).toStrictEqual(expected);
     },
   );
 
@@ -268,7 +273,7 @@ describe('mapTokenPair', () => {
     ['Persian letters', 'توکن', 'holds a character outside Latin-1'],
     ['an emoji', 'tok😀', 'holds a character outside Latin-1'],
   ])('refuses an "api" token that cannot travel as a header value: %s', (_what, api, fault) => {
-    expect(() => mapTokenPair({ api, fcm: 'f' })).toThrow(
+    expect(() => mapTokenPair({ api, fcm: 'f' }, repairs())).toThrow(
       new WireError(`token pair: "api" ${fault}, so it cannot be sent as a header`),
     );
   });
@@ -278,17 +283,17 @@ describe('mapTokenPair', () => {
     ['Latin-1 letters', 'café'],
     ['a number', 12345],
   ])('keeps an "api" token of %s', (_what, api) => {
-    expect(mapTokenPair({ api })).toStrictEqual({ apiToken: String(api) });
+    expect(mapTokenPair({ api }, repairs())).toStrictEqual({ apiToken: String(api) });
   });
 
   it('leaves the "fcm" member as it is: it never travels as a header', () => {
-    expect(mapTokenPair({ api: 'a', fcm: 'line\nbreak' })).toStrictEqual({
+    expect(mapTokenPair({ api: 'a', fcm: 'line\nbreak' }, repairs())).toStrictEqual({
       apiToken: 'a',
       fcmToken: 'line\nbreak',
     });
   });
 
   it('rejects a list for a body', () => {
-    expect(() => mapTokenPair(['a'])).toThrow(/token pair/);
+    expect(() => mapTokenPair(['a'], repairs())).toThrow(/token pair/);
   });
 });

@@ -8,7 +8,12 @@ const AUTH = '/api/v1/user/auth';
 
 export const loginUserApi = async (phoneNumber: string): Promise<{ data: { messages: unknown } }> => ({
   data: {
-    messages: await request({ method: 'post', path: `${AUTH}/signin`, body: { username: phoneNumber } }),
+    messages: await request({
+      name: 'loginUserApi',
+      method: 'post',
+      path: `${AUTH}/signin`,
+      body: { username: phoneNumber },
+    }),
   },
 });
 
@@ -18,6 +23,7 @@ export const signUpUserApi = async ({
   firstName,
 }: SignUpInput): Promise<{ data: unknown }> => ({
   data: await request({
+    name: 'signUpUserApi',
     method: 'post',
     path: `${AUTH}/signup`,
     body: { username: phoneNumber, last_name: lastName, first_name: firstName },
@@ -29,11 +35,17 @@ export const verifyUserApi = async (
   username: string,
   otp: string | number,
 ): Promise<{ data: TokenPair }> => ({
-  data: await request({ method: 'post', path: `${AUTH}/verify`, body: { username, otp }, map: mapTokenPair }),
+  data: await request({
+    name: 'verifyUserApi',
+    method: 'post',
+    path: `${AUTH}/verify`,
+    body: { username, otp },
+    map: mapTokenPair,
+  }),
 });
 
 export const getUserApi = async (user: Pick<UserRecord, 'token'>): Promise<{ data: FetchedUser }> => ({
-  data: await request({ method: 'get', path: AUTH, user, map: mapUser }),
+  data: await request({ name: 'getUserApi', method: 'get', path: AUTH, user, map: mapUser }),
 });
 
 /** Sends the two names only; the phone number and the rest of the record stay on the device. */
@@ -43,6 +55,7 @@ export const editUserApi = async ({
   token,
 }: EditUserInput): Promise<{ data: unknown }> => ({
   data: await request({
+    name: 'editUserApi',
     method: 'put',
     path: AUTH,
     user: { token },

@@ -255,121 +255,18 @@ describe('content endpoints on the wire', () => {
   });
 });
 
-describe('content conversions reject a body that lacks what they read', () => {
-  const post = { id: 1, title: 't', description: 'd', status: 's', article: media('l'), categories: [] };
-  const recitation = { id: 1, title: 't', voice: media('l') };
-  const favourite = { id: 1, user: {}, post: { id: 4, title: 't' } };
+describe('content conversions reject an envelope they cannot read', () => {
   const paged = (data: unknown) => ({ total: 1, current_page: 1, per_page: 10, data });
 
   it.each([
-    // The category browser and the post list draw these members; a body without them drew nothing at all.
     ['a category answer without children', () => CategoryApi(), { category: {} }, /"children" is missing/],
-    ['a category child that is not a record', () => CategoryApi(), { children: [null] }, /child 0/],
-    [
-      'a category child without its category',
-      () => CategoryApi(),
-      { children: [{}] },
-      /"category" is missing/,
-    ],
-    [
-      'a category child without a title',
-      () => CategoryApi(),
-      { children: [{ category: { id: 1 }, children: [] }] },
-      /"title" is missing/,
-    ],
-    [
-      'a category child whose id is a fraction',
-      () => CategoryApi(),
-      { children: [{ category: { id: 1.5, title: 't' }, children: [] }] },
-      /expected a whole number/,
-    ],
-    [
-      'a category child whose picture link is a number',
-      () => CategoryApi(),
-      { children: [{ category: { id: 1, title: 't', contents: { link: 7 } }, children: [] }] },
-      /picture: "link"/,
-    ],
-    [
-      'a category child whose children are no list',
-      () => CategoryApi(),
-      { children: [{ category: { id: 1, title: 't' }, children: 'none' }] },
-      /"children" is string, expected a list/,
-    ],
-    ['a post page without a total', () => CategoryIdPostsApi(8, page(1, 10)), { data: [] }, /"total"/],
-    [
-      'a post page whose rows are not records',
-      () => CategoryIdPostsApi(8, page(1, 10)),
-      paged([null]),
-      /item 0/,
-    ],
-    [
-      'a post row without a title',
-      () => CategoryIdPostsApi(8, page(1, 10)),
-      paged([{ id: 1 }]),
-      /"title" is missing/,
-    ],
-    [
-      'a post row whose id is not a number',
-      () => CategoryIdPostsApi(8, page(1, 10)),
-      paged([{ id: 'x', title: 't' }]),
-      /"id"/,
-    ],
-    [
-      'a favourite post whose id is a fraction',
-      () => fetchFavorites(page(1, 15), user),
-      paged([{ ...favourite, post: { id: 4.5, title: 't' } }]),
-      /expected a whole number/,
-    ],
-    [
-      'a post without an article',
-      () => getSinglePost(1),
-      { ...post, article: undefined },
-      /"article" is missing/,
-    ],
-    [
-      'a post with a null article',
-      () => getSinglePost(1),
-      { ...post, article: null },
-      /"article" is missing/,
-    ],
-    ['a post whose article is a text', () => getSinglePost(1), { ...post, article: 'a.pdf' }, /post article/],
-    ['a post without categories', () => getSinglePost(1), { ...post, categories: undefined }, /"categories"/],
-    [
-      'a post whose categories are a record',
-      () => getSinglePost(1),
-      { ...post, categories: {} },
-      /expected a list/,
-    ],
-    ['a post without a title', () => getSinglePost(1), { ...post, title: undefined }, /"title"/],
+    ['a category answer that is a list', () => CategoryApi(), [], /expected a record/],
+    ['a post page whose data is no list', () => CategoryIdPostsApi(8, page(1, 10)), paged({}), /"data"/],
+    ['a post that is a text', () => getSinglePost(1), 'پست', /post: expected a record/],
     ['a recitation page without data', () => GetVoice(1, page(1, 5)), paged(undefined), /"data" is missing/],
     ['a recitation page whose data is a record', () => GetVoice(1, page(1, 5)), paged({}), /expected a list/],
-    [
-      'a recitation without a voice',
-      () => GetVoice(1, page(1, 5)),
-      paged([{ ...recitation, voice: undefined }]),
-      /"voice"/,
-    ],
-    ['a recitation page without a total', () => GetVoice(1, page(1, 5)), { data: [recitation] }, /"total"/],
     ['a favourite page without data', () => fetchFavorites(page(1, 15), user), paged(null), /"data"/],
-    [
-      'a favourite without a post',
-      () => fetchFavorites(page(1, 15), user),
-      paged([favourite, { ...favourite, post: undefined }]),
-      /"post" is missing/,
-    ],
-    [
-      'a favourite post without an id',
-      () => fetchFavorites(page(1, 15), user),
-      paged([{ ...favourite, post: { title: 't' } }]),
-      /"id"/,
-    ],
-    [
-      'a favourite flag that is not a flag',
-      () => getFavorite(1, user),
-      { data: 'yes' },
-      /expected true or false/,
-    ],
-    ['a favourite flag answer without data', () => getFavorite(1, user), {}, /favourite flag/],
+    ['a favourite flag answer that is a list', () => getFavorite(1, user), [true], /favourite flag/],
   ])('%s', async (_name, send, body, message) => {
     backend.reply(json(body));
     const failure = send();

@@ -1,23 +1,27 @@
 import type { Pagination } from '../lib/navigation';
 
-import { mapMedia, type MediaRecord } from './media';
-import { mapPagination, pageQuery } from './paging';
+import { emptyMedia, readMedia, type MediaRecord } from './media';
+import { pageQuery, readPagedList, readPagination } from './paging';
 import { request } from './request';
 import type { TokenPair } from './user';
 import {
-  describe,
+  carriedList,
   expectList,
-  expectMember,
-  expectNumber,
   expectRecord,
-  expectText,
-  expectWholeNumber,
-  WireError,
+  inside,
+  itemId,
+  mapItems,
+  optionalRecord,
+  shownNumber,
+  shownText,
+  truthOf,
+  type Repairs,
+  type Where,
   type WireRecord,
 } from './wire';
 
 // The media record is the one of ./media; it is named here too, beside the records that hold it.
-export { mapMedia, type MediaRecord } from './media';
+export { readMedia, type MediaRecord } from './media';
 
 // Carried fields are held and passed on as the backend sent them; nothing reads them, so their
 // types say so. The fields screens read are checked where they enter.
@@ -85,15 +89,6 @@ export type FavoriteRecord = {
 /** Whose "api-token" identifies the user to the favourites endpoints. */
 export type FavoriteUser = { token?: TokenPair };
 
-const emptyMedia = (status: string): MediaRecord => ({
-  id: 0,
-  path: '',
-  hash: '',
-  type: '',
-  status,
-  link: '',
-});
-
 /** What the post page holds before the backend answers. */
 export const placeholderPost: PostRecord = Object.freeze({
   id: 0,
@@ -117,8 +112,8 @@ export const placeholderCategoryNode: CategoryNode = Object.freeze({
   children: [],
 });
 
-function mapCategory(value: unknown, what: string): PostCategory {
-  const record = expectRecord(value, what);
+/** A post's category, each member as received; one that is not a record is left out. */
+function mapCategory(record: WireRecord): PostCategory {
   return {
     id: record.id,
     top_parent_id: record.top_parent_id,
@@ -129,40 +124,49 @@ function mapCategory(value: unknown, what: string): PostCategory {
   };
 }
 
-export function mapPost(body: unknown): PostRecord {
-  const what = 'post';
-  const record = expectRecord(body, what);
+export function mapPost(body: unknown, repairs: Repairs): PostRecord {
+  const record = expectRecord(body, 'post');
+  const where: Where = { repairs };
+  const article = readMedia(record, 'article', where);
+  // Without a document the reading view has nothing to load; the post page still shows.
+  if (article === undefined) repairs.note(where, 'article', record.article, 'read as no document');
   return {
-    id: expectNumber(record, 'id', what),
-    title: expectText(record, 'title', what),
-    description: expectText(record, 'description', what),
+    id: shownNumber(record, 'id', where),
+    title: shownText(record, 'title', where),
+    description: shownText(record, 'description', where),
     status: record.status,
-    article: mapMedia(expectMember(record, 'article', what), 'post article'),
-    categories: expectList(record, 'categories', what).map((c) => mapCategory(c, 'post category')),
+    article: article ?? emptyMedia(''),
+    categories: mapItems(carriedList(record, 'categories', where), repairs, mapCategory, 'categories'),
   };
 }
 
-export function mapRecitation(value: unknown): RecitationRecord {
-  const what = 'recitation';
-  const record = expectRecord(value, what);
+export function mapRecitation(record: WireRecord, where: Where): RecitationRecord {
+  const voice = readMedia(record, 'voice', where);
+  // A recitation without audio stays in the list; the player bar cannot play its empty address.
+  if (voice === undefined) where.repairs.note(where, 'voice', record.voice, 'read as no audio');
   return {
-    id: expectNumber(record, 'id', what),
-    title: expectText(record, 'title', what),
-    voice: mapMedia(expectMember(record, 'voice', what), 'recitation voice'),
+    id: shownNumber(record, 'id', where),
+    title: shownText(record, 'title', where),
+    voice: voice ?? emptyMedia(''),
   };
 }
 
-export function mapFavorite(value: unknown): FavoriteRecord {
-  const what = 'favourite';
-  const record = expectRecord(value, what);
-  const post = expectRecord(expectMember(record, 'post', what), 'favourite post');
+/** A favourite is opened by its post's id: without a post or that id it is left out. */
+export function mapFavorite(record: WireRecord, where: Where): FavoriteRecord | undefined {
+  const post = optionalRecord(record, 'post', where);
+  if (post === undefined) {
+    where.repairs.note(where, 'post', record.post, 'item left out');
+    return undefined;
+  }
+  const at = inside(where, 'post');
+  const id = itemId(post, 'id', at);
+  if (id === undefined) return undefined;
   return {
     id: record.id,
     user: record.user,
     post: {
-      // The favourites list opens the post by its id.
-      id: expectWholeNumber(post, 'id', 'favourite post'),
-      title: expectText(post, 'title', 'favourite post'),
+      id,
+      title: shownText(post, 'title', at),
       description: post.description,
       status: post.status,
       article: post.article,
@@ -171,51 +175,58 @@ export function mapFavorite(value: unknown): FavoriteRecord {
   };
 }
 
-function mapFlag(body: unknown): boolean {
+function mapFlag(body: unknown, repairs: Repairs): boolean {
   const record = expectRecord(body, 'favourite flag');
-  const value = record.data;
-  if (typeof value !== 'boolean')
-    throw new WireError(`favourite flag: "data" is ${describe(value)}, expected true or false`);
-  return value;
+  const flag = truthOf(record.data);
+  if (flag === undefined) repairs.note({ repairs }, 'data', record.data, 'read as false');
+  return flag ?? false;
 }
 
 /**
- * A category answer as received, checked where the category browser reads it: each child's id
- * (its link, taken as a number), title and picture, and its own list of children.
+ * A category answer as received, each child checked where the category browser reads it: its
+ * id (its link, taken as a number; without one the child is left out), title and picture, and
+ * its own list of children (none: a leaf).
  */
-export function checkCategoryNode(body: unknown): CategoryNode {
+export function checkCategoryNode(body: unknown, repairs: Repairs): CategoryNode {
   const what = 'category node';
   const node = expectRecord(body, what);
-  const children = expectList(node, 'children', what).map((value, i) => {
-    const where = `${what} child ${i}`;
-    const child = expectRecord(value, where);
-    const category = expectRecord(expectMember(child, 'category', where), `${where} category`);
-    const id = expectWholeNumber(category, 'id', `${where} category`);
-    expectText(category, 'title', `${where} category`);
-    const contents = category.contents;
-    if (contents !== undefined && contents !== null) {
-      const picture = expectRecord(contents, `${where} picture`);
-      if (picture.link !== undefined && picture.link !== null)
-        expectText(picture, 'link', `${where} picture`);
+  const children = mapItems(expectList(node, 'children', what), repairs, (child, where) => {
+    const category = optionalRecord(child, 'category', where);
+    if (category === undefined) {
+      repairs.note(where, 'category', child.category, 'item left out');
+      return undefined;
     }
-    expectList(child, 'children', where);
-    return { ...child, category: { ...category, id } };
+    const at = inside(where, 'category');
+    const id = itemId(category, 'id', at);
+    if (id === undefined) return undefined;
+    const read: WireRecord = { ...category, id, title: shownText(category, 'title', at) };
+    // The picture as received; one that is no record, or whose link is no text, draws none.
+    const contents = optionalRecord(category, 'contents', at);
+    if (contents === undefined) {
+      if (category.contents !== undefined) read.contents = null;
+    } else if (contents.link !== undefined && contents.link !== null && typeof contents.link !== 'string') {
+      repairs.note(inside(at, 'contents'), 'link', contents.link, 'left out');
+      read.contents = null;
+    }
+    return { ...child, category: read, children: carriedList(child, 'children', where) } as CategoryNode;
   });
   return { ...node, children } as CategoryNode;
 }
 
-/** A page of posts as received, its paging and each row's id (as numbers) and title checked. */
-export function checkPostListPage(body: unknown): PostListPage {
+/**
+ * A page of posts as received, its paging read from its own members and each row's id (as a
+ * number; without one the row is left out) and title checked.
+ */
+export function checkPostListPage(body: unknown, repairs: Repairs, asked: Pagination): PostListPage {
   const what = 'post page';
   const page = expectRecord(body, what);
-  const { total, currentPage, perPage } = mapPagination(page, what);
-  const data = expectList(page, 'data', what).map((value, i) => {
-    const item = expectRecord(value, `${what} item ${i}`);
-    const id = expectWholeNumber(item, 'id', `${what} item ${i}`);
-    expectText(item, 'title', `${what} item ${i}`);
-    return { ...item, id };
+  const items = expectList(page, 'data', what);
+  const { total, currentPage, perPage } = readPagination(page, asked, items.length, { repairs });
+  const data = mapItems(items, repairs, (item, where) => {
+    const id = itemId(item, 'id', where);
+    return id === undefined ? undefined : { ...item, id, title: shownText(item, 'title', where) };
   });
-  return { ...page, total, current_page: currentPage, per_page: perPage, data } as PostListPage;
+  return { ...page, total, current_page: currentPage, per_page: perPage, data };
 }
 
 const USER = '/api/v1/user';
@@ -224,7 +235,13 @@ const DEFAULT_POSTS_CATEGORY = 2;
 
 /** The category node of `id`, or the top level when there is none; the body as received. */
 export const CategoryApi = async (id?: number): Promise<{ data: CategoryNode }> => ({
-  data: await request({ method: 'get', path: `${USER}/category`, query: { id }, map: checkCategoryNode }),
+  data: await request({
+    name: 'CategoryApi',
+    method: 'get',
+    path: `${USER}/category`,
+    query: { id },
+    map: checkCategoryNode,
+  }),
 });
 
 /** One page of a category's posts; an absent `title` is not sent, an empty one is. */
@@ -234,16 +251,22 @@ export const CategoryIdPostsApi = async (
   title?: string,
 ): Promise<{ data: PostListPage }> => ({
   data: await request({
+    name: 'CategoryIdPostsApi',
     method: 'get',
     path: `${USER}/category/${id ?? DEFAULT_POSTS_CATEGORY}/posts`,
     query: { ...pageQuery(pagination), title },
-    map: checkPostListPage,
+    map: (body, repairs) => checkPostListPage(body, repairs, pagination),
   }),
 });
 
 /** The id goes into the path as the screen holds it. */
 export const getSinglePost = async (id: number | string): Promise<{ singlePost: PostRecord }> => ({
-  singlePost: await request({ method: 'get', path: `${USER}/post/${id}`, map: mapPost }),
+  singlePost: await request({
+    name: 'getSinglePost',
+    method: 'get',
+    path: `${USER}/post/${id}`,
+    map: mapPost,
+  }),
 });
 
 export const GetVoice = async (
@@ -251,21 +274,27 @@ export const GetVoice = async (
   pagination: Pagination,
 ): Promise<{ pagination: Pagination; voice: RecitationRecord[] }> =>
   request({
+    name: 'GetVoice',
     method: 'get',
     path: `${USER}/post/${id}/voice`,
     query: pageQuery(pagination),
-    map: (body) => ({
-      pagination: mapPagination(body, 'recitation page'),
-      voice: expectList(expectRecord(body, 'recitation page'), 'data', 'recitation page').map(mapRecitation),
-    }),
+    map: (body, repairs) => {
+      const page = readPagedList(body, repairs, pagination, 'recitation page', mapRecitation);
+      return { pagination: page.pagination, voice: page.list };
+    },
   });
 
 export const addToFavorite = async (id: number, user: FavoriteUser): Promise<{ data: unknown }> => ({
-  data: await request({ method: 'post', path: `${USER}/post/${id}/favorite`, user }),
+  data: await request({ name: 'addToFavorite', method: 'post', path: `${USER}/post/${id}/favorite`, user }),
 });
 
 export const deleteFromFavorite = async (id: number, user: FavoriteUser): Promise<{ data: unknown }> => ({
-  data: await request({ method: 'delete', path: `${USER}/post/${id}/favorite`, user }),
+  data: await request({
+    name: 'deleteFromFavorite',
+    method: 'delete',
+    path: `${USER}/post/${id}/favorite`,
+    user,
+  }),
 });
 
 export const fetchFavorites = async (
@@ -273,16 +302,23 @@ export const fetchFavorites = async (
   user: FavoriteUser,
 ): Promise<{ pagination: Pagination; data: FavoriteRecord[] }> =>
   request({
+    name: 'fetchFavorites',
     method: 'get',
     path: `${USER}/favorite`,
     query: pageQuery(pagination),
     user,
-    map: (body) => ({
-      pagination: mapPagination(body, 'favourite page'),
-      data: expectList(expectRecord(body, 'favourite page'), 'data', 'favourite page').map(mapFavorite),
-    }),
+    map: (body, repairs) => {
+      const page = readPagedList(body, repairs, pagination, 'favourite page', mapFavorite);
+      return { pagination: page.pagination, data: page.list };
+    },
   });
 
 /** True when the post is among the user's favourites: the body's `data` itself. */
 export const getFavorite = async (id: number, user: FavoriteUser): Promise<boolean> =>
-  request({ method: 'get', path: `${USER}/post/${id}/favorite/isfavorite`, user, map: mapFlag });
+  request({
+    name: 'getFavorite',
+    method: 'get',
+    path: `${USER}/post/${id}/favorite/isfavorite`,
+    user,
+    map: mapFlag,
+  });

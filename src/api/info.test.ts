@@ -1,7 +1,7 @@
 import { json, setupTestBackend } from '../../test/httpServer';
 
 import { AboutUsApi, fetchContactUs, mapContact, RulesApi, sendTicket } from './info';
-import { WireError } from './wire';
+import { Repairs, WireError } from './wire';
 
 const backend = setupTestBackend();
 
@@ -75,10 +75,18 @@ describe('information endpoints on the wire', () => {
     backend.reply(json({ [member]: '' }));
     await expect(call()).resolves.toEqual({ data: { [member]: '' } });
 
-    for (const wrong of [{}, { [member]: null }, { [member]: 12 }, ['x']]) {
+    // A text that is missing or of another kind is shown as nothing; the page stays.
+    for (const [wrong, shown] of [
+      [{}, ''],
+      [{ [member]: null }, ''],
+      [{ [member]: 12 }, '12'],
+      [{ [member]: ['<p>x</p>'] }, ''],
+    ] as const) {
       backend.reply(json(wrong));
-      await expect(call()).rejects.toThrow(WireError);
+      await expect(call()).resolves.toEqual({ data: { ...wrong, [member]: shown } });
     }
+    backend.reply(json(['x']));
+    await expect(call()).rejects.toThrow(WireError);
   });
 
   it.each([
@@ -115,7 +123,9 @@ describe('mapContact', () => {
   });
 
   it('keeps empty lists empty', () => {
-    expect(mapContact({ contact_us: { address: '', phone_number: [], social_media: [] } })).toEqual({
+    expect(
+      mapContact({ contact_us: { address: '', phone_number: [], social_media: [] } }, new Repairs('test')),
+    ).toEqual({
       address: '',
       phoneNumber: [],
       socialMedia: [],
@@ -125,29 +135,17 @@ describe('mapContact', () => {
   const contact = contactBody.contact_us;
   it.each([
     ['no contact_us', {}, /contact record: expected a record/],
-    ['no address', { contact_us: { ...contact, address: undefined } }, /"address" is missing/],
-    ['no phone list', { contact_us: { ...contact, phone_number: null } }, /"phone_number" is missing/],
     [
-      'a number that is no text',
-      { contact_us: { ...contact, phone_number: [2166001122] } },
-      /phone number 0/,
+      'no phone list',
+      { contact_us: { ...contact, phone_number: null } },
+      /"phone_number" is null, expected a list/,
     ],
     [
       'no social list',
       { contact_us: { ...contact, social_media: {} } },
       /"social_media" is object, expected a list/,
     ],
-    [
-      'a picture without its link',
-      { contact_us: { ...contact, social_media: [{ id: 1, content: { id: 1 } }] } },
-      /social-media entry 0 content: "link" is missing/,
-    ],
-    [
-      'an entry without content',
-      { contact_us: { ...contact, social_media: [{ id: 1 }] } },
-      /entry 0 content/,
-    ],
   ])('rejects a body with %s', (_case, body, message) => {
-    expect(() => mapContact(body)).toThrow(message);
+    expect(() => mapContact(body, new Repairs('test'))).toThrow(message);
   });
 });

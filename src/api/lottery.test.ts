@@ -66,7 +66,7 @@ describe('lottery endpoints on the wire', () => {
   it.each([
     [
       'LotteryOrderApi sends the amount in the query of a POST, with no body',
-      () => LotteryOrderApi(user, 100000),
+      () => LotteryOrderApi(user, '100000'),
       'POST',
       '/api/v1/user/lottery?amount=100000',
       'tok-7',
@@ -142,8 +142,8 @@ describe('lottery endpoints on the wire', () => {
 
 describe('lottery records', () => {
   it('entering gives the order record; paying gives the bank page address', async () => {
-    await expect(LotteryOrderApi(user, 50000)).resolves.toEqual({
-      data: { id: 42, amount: 50000, status: 'pending', user: {} },
+    await expect(LotteryOrderApi(user, '50000')).resolves.toEqual({
+      data: { id: 42, amount: '50000', status: 'pending', user: {} },
     });
     await expect(LotteryPayApi(user, PAYMENT_RETURN_LINK, 42)).resolves.toEqual({
       paymentLink: 'https://bank.test/pay/1',
@@ -219,7 +219,7 @@ describe('lottery failures', () => {
 
   it('entering rejects with the error body itself', async () => {
     backend.reply(json(errorBody, 422));
-    await expect(LotteryOrderApi(user, 50000)).rejects.toEqual(errorBody);
+    await expect(LotteryOrderApi(user, '50000')).rejects.toEqual(errorBody);
   });
 
   it.each([
@@ -241,33 +241,21 @@ describe('lottery failures', () => {
   it.each<[string, () => Promise<unknown>, unknown, RegExp]>([
     [
       'an order without its id',
-      () => LotteryOrderApi(user, 1),
+      () => LotteryOrderApi(user, '1'),
       { amount: 1 },
       /lottery order: "id" is missing/,
     ],
     ...[1.5, -1, 1e21, '2.5'].map((id): [string, () => Promise<unknown>, unknown, RegExp] => [
       `an order whose id is ${id}`,
-      () => LotteryOrderApi(user, 1),
+      () => LotteryOrderApi(user, '1'),
       { id, amount: 1 },
       /lottery order: "id" is .*, expected a whole number/,
     ]),
     [
       'an order whose amount is a fraction',
-      () => LotteryOrderApi(user, 1),
+      () => LotteryOrderApi(user, '1'),
       { id: 3, amount: 0.5 },
-      /"amount" is 0.5, expected a whole number/,
-    ],
-    [
-      'a prize page with a prize whose id is a fraction',
-      () => LotteryPrizeListApi(page(1)),
-      { total: 1, current_page: 1, per_page: 10, data: [{ ...wirePrize(1), id: 5e-324 }] },
-      /prize record: "id" is 5e-324, expected a whole number/,
-    ],
-    [
-      'a payment with a text status',
-      () => LotteryPayApiBack(user, 'h', 1),
-      { ...wirePayment, status: 'ok' },
-      /"status"/,
+      /"amount" is number, expected a whole number/,
     ],
     [
       'a pay answer without its link',
@@ -282,22 +270,10 @@ describe('lottery failures', () => {
       /"data"/,
     ],
     [
-      'a prize without its picture',
-      () => LotteryPrizeApi(1),
-      { ...wirePrize(1), content: null },
-      /"content" is missing/,
-    ],
-    [
-      'a winner without names',
-      () => LotteryWinnerApi(page(1)),
-      { total: 1, current_page: 1, per_page: 10, data: [{ id: 1, user: {} }] },
-      /"first_name"/,
-    ],
-    [
-      'a description without its text',
-      () => FetchLotteryDescription(),
-      { about: 'x' },
-      /"lottery_information"/,
+      'a pay answer whose link is empty',
+      () => LotteryPayApi(user, 'x', 1),
+      { payment_link: '' },
+      /"payment_link" is string, expected an address/,
     ],
   ])('%s is refused with a clear error', async (_name, send, body, message) => {
     backend.reply(json(body));
@@ -308,5 +284,36 @@ describe('lottery failures', () => {
     const error = failure instanceof WireError ? failure : (failure as { err?: unknown }).err;
     expect(error).toBeInstanceOf(WireError);
     expect((error as WireError).message).toMatch(message);
+  });
+});
+
+describe('amounts and hashes travel exactly', () => {
+  it('a 17-digit amount goes out as the digits typed, and comes back as digits', async () => {
+    backend.reply(json({ id: 3, amount: '12345678901234567', status: 'pending', user: {} }));
+    const { data } = await LotteryOrderApi(user, '12345678901234567');
+    expect(backend.seen[0]?.url).toBe('/api/v1/user/lottery?amount=12345678901234567');
+    expect(data.amount).toBe('12345678901234567');
+  });
+
+  it.each(['.', '..', ''])(
+    'a hash %p is refused before any request: no URL parser keeps it',
+    async (hash) => {
+      const failure: unknown = await LotteryPayApiBack(user, hash, 17).then(
+        () => 'resolved',
+        (e: unknown) => e,
+      );
+      expect((failure as { err: unknown }).err).toBeInstanceOf(WireError);
+      expect(backend.seen).toHaveLength(0);
+    },
+  );
+
+  it.each([
+    ['.a', '.a'],
+    ['a.', 'a.'],
+    ['...', '...'],
+    ['%2E', '%252E'],
+  ])('a hash %p stays one segment of the verify path', async (hash, segment) => {
+    await LotteryPayApiBack(user, hash, 17);
+    expect(backend.seen[0]?.url).toBe(`/api/v1/user/lottery/17/verify/${segment}`);
   });
 });

@@ -1,23 +1,28 @@
 import type { Pagination } from '../lib/navigation';
 
-import { mapMedia, type MediaRecord } from './media';
-import { mapPagination, pageQuery } from './paging';
+import { readMedia, type MediaRecord } from './media';
+import { pageQuery, readPagedList } from './paging';
 import { request } from './request';
 import type { TokenPair } from './user';
 import {
-  expectList,
-  expectMember,
-  expectNumber,
   expectRecord,
-  expectText,
-  expectWholeNumber,
-  readText,
+  inside,
+  itemId,
+  optionalRecord,
+  shownNumber,
+  shownText,
+  describe,
+  wholeNumberOf,
+  WireError,
+  type Repairs,
+  type Where,
   type WireRecord,
 } from './wire';
 
 /** An entry in the lottery, as entering it answers. */
 export type OrderRecord = {
-  amount: number;
+  /** Whole rials as decimal digits: amounts may be longer than a JavaScript number holds exactly. */
+  amount: string;
   id: number;
   /** As the backend sends it. */
   status: unknown;
@@ -62,8 +67,8 @@ export type PrizeRecord = {
   title: string;
   description: string;
   status: string;
-  /** The prize's picture; only its `link` is read. */
-  content: MediaRecord;
+  /** The prize's picture; only its `link` is read. Absent when the backend sent none. */
+  content?: MediaRecord;
 };
 
 export type WinnerRecord = {
@@ -89,76 +94,113 @@ const DESCRIPTION = '/api/v1/user/setting/lottery-information';
 export function mapOrder(body: unknown): OrderRecord {
   const what = 'lottery order';
   const record = expectRecord(body, what);
+  // Both go into the pay screen's path and query: an entry without them cannot be paid.
+  const id = wholeNumberOf(record.id);
+  if (id === undefined)
+    throw new WireError(`${what}: "id" is ${describe(record.id)}, expected a whole number`);
+  const amount = record.amount;
+  const digits =
+    typeof amount === 'string' && /^[0-9]+$/.test(amount)
+      ? amount
+      : Number.isSafeInteger(amount) && (amount as number) >= 0
+        ? String(amount)
+        : undefined;
+  if (digits === undefined)
+    throw new WireError(`${what}: "amount" is ${describe(amount)}, expected a whole number`);
+  return { amount: digits, id, status: record['status'], user: record['user'] };
+}
+
+/** The status of a payment as a number: 0 failed, any other value succeeded; a flag counts too. */
+function paymentStatus(record: WireRecord, where: Where): number {
+  const value = record.status;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  // Nothing readable shows the failure card: a payment is never shown as made on a guess.
+  return shownNumber(record, 'status', where);
+}
+
+export function mapPayment(body: unknown, repairs: Repairs): PaymentRecord {
+  const record = expectRecord(body, 'payment record');
+  const where: Where = { repairs };
+  const text = (name: string) => shownText(record, name, where);
   return {
-    // Both go into the pay screen's path and query.
-    amount: expectWholeNumber(record, 'amount', what),
-    id: expectWholeNumber(record, 'id', what),
-    status: record['status'],
-    user: record['user'],
+    id: shownNumber(record, 'id', where),
+    orderId: shownNumber(record, 'order_id', where),
+    status: paymentStatus(record, where),
+    bankInfo: text('bank_info'),
+    bankId: text('bank_id'),
+    amount: shownNumber(record, 'amount', where),
+    ipAddress: text('ip_address'),
+    callbackLink: text('callback_link'),
+    hash: text('hash'),
+    port: text('port'),
+    createAt: text('created_at'),
+    updatedAt: text('updated_at'),
   };
 }
 
-export function mapPayment(body: unknown): PaymentRecord {
-  const what = 'payment record';
-  const record = expectRecord(body, what);
+/** A prize's shown members; its id as `id` gives it. */
+function readPrize(record: WireRecord, where: Where, id: number): PrizeRecord {
+  const content = readMedia(record, 'content', where);
   return {
-    id: expectNumber(record, 'id', what),
-    orderId: expectNumber(record, 'order_id', what),
-    status: expectNumber(record, 'status', what),
-    bankInfo: readText(record, 'bank_info', what) ?? '',
-    bankId: readText(record, 'bank_id', what) ?? '',
-    amount: expectNumber(record, 'amount', what),
-    ipAddress: readText(record, 'ip_address', what) ?? '',
-    callbackLink: readText(record, 'callback_link', what) ?? '',
-    hash: readText(record, 'hash', what) ?? '',
-    port: readText(record, 'port', what) ?? '',
-    createAt: readText(record, 'created_at', what) ?? '',
-    updatedAt: expectText(record, 'updated_at', what),
+    id,
+    title: shownText(record, 'title', where),
+    description: shownText(record, 'description', where),
+    status: typeof record.status === 'string' ? record.status : '',
+    ...(content === undefined ? {} : { content }),
   };
 }
 
-export function mapPrize(body: unknown): PrizeRecord {
-  const what = 'prize record';
-  const record = expectRecord(body, what);
-  return {
-    // The prize list links to the prize by its id.
-    id: expectWholeNumber(record, 'id', what),
-    title: expectText(record, 'title', what),
-    description: expectText(record, 'description', what),
-    status: readText(record, 'status', what) ?? '',
-    content: mapMedia(expectMember(record, 'content', what), `${what} content`),
-  };
+/** A prize of the list, which links to it by its id: without one it is left out. */
+export function mapListedPrize(record: WireRecord, where: Where): PrizeRecord | undefined {
+  const id = itemId(record, 'id', where);
+  return id === undefined ? undefined : readPrize(record, where, id);
 }
 
-export function mapWinner(body: unknown): WinnerRecord {
-  const what = 'winner record';
-  const record = expectRecord(body, what);
-  const user = expectRecord(expectMember(record, 'user', what), `${what} user`);
-  const prize = record['prize'];
+/** The one prize the prize page shows; the page has its id from its own path. */
+export function mapPrize(body: unknown, repairs: Repairs): PrizeRecord {
+  const where: Where = { repairs };
+  const record = expectRecord(body, 'prize record');
+  return readPrize(record, where, shownNumber(record, 'id', where));
+}
+
+export function mapWinner(record: WireRecord, where: Where): WinnerRecord {
+  const user = optionalRecord(record, 'user', where);
+  if (user === undefined) where.repairs.note(where, 'user', record.user, 'names shown as ""');
+  const named = user ?? {};
+  const at = inside(where, 'user');
+  const prize = optionalRecord(record, 'prize', where);
   return {
-    id: expectNumber(record, 'id', what),
+    id: shownNumber(record, 'id', where),
     user: {
-      firstName: expectText(user, 'first_name', `${what} user`),
-      lastName: expectText(user, 'last_name', `${what} user`),
+      firstName: user === undefined ? '' : shownText(named, 'first_name', at),
+      lastName: user === undefined ? '' : shownText(named, 'last_name', at),
     },
-    prize: prize === undefined || prize === null ? null : mapPrize(prize),
+    prize:
+      prize === undefined ? null : readPrize(prize, inside(where, 'prize'), wholeNumberOf(prize.id) ?? 0),
   };
 }
 
-function mapPage<T>(body: unknown, what: string, item: (body: unknown) => T) {
-  const record = expectRecord(body, what);
-  return {
-    pagination: mapPagination(record, what),
-    list: expectList(record, 'data', what).map(item),
-  };
-}
-
-function mapDescription(body: unknown): WireRecord & { lottery_information: string } {
+function mapDescription(body: unknown, repairs: Repairs): WireRecord & { lottery_information: string } {
   const record = expectRecord(body, 'lottery description');
-  return {
-    ...record,
-    lottery_information: expectText(record, 'lottery_information', 'lottery description'),
-  };
+  return { ...record, lottery_information: shownText(record, 'lottery_information', { repairs }) };
+}
+
+/** The bank page's address is the answer's only point: without it the answer is refused. */
+function paymentLinkOf(body: unknown): string {
+  const link = expectRecord(body, 'payment page').payment_link;
+  if (typeof link !== 'string' || link === '')
+    throw new WireError(`payment page: "payment_link" is ${describe(link)}, expected an address`);
+  return link;
+}
+
+/**
+ * `text` as one path segment. A segment "." or ".." is resolved away by every URL parser, and
+ * so is its escaped form "%2E", so such a value cannot be sent as a segment at all.
+ */
+export function pathSegment(text: string): string {
+  if (text === '' || text === '.' || text === '..')
+    throw new WireError(`"${text}" cannot be sent as one path segment`);
+  return encodeURIComponent(text);
 }
 
 /** Rejects as the lottery endpoints do: with a failure record holding the call's rejection. */
@@ -166,22 +208,31 @@ function asFailure<T>(call: Promise<T>): Promise<T> {
   return call.catch((err: unknown) => Promise.reject<T>({ err } satisfies LotteryFailure));
 }
 
-/** Enters the lottery; the amount travels in the query of the POST. Rejects with the error body itself. */
-export const LotteryOrderApi = async (user: User, amount: number): Promise<{ data: OrderRecord }> => ({
-  data: await request({ method: 'post', path: LOTTERY, query: { amount }, user, map: mapOrder }),
+/**
+ * Enters the lottery; the amount, decimal digits as typed, travels in the query of the POST.
+ * Rejects with the error body itself.
+ */
+export const LotteryOrderApi = async (user: User, amount: string): Promise<{ data: OrderRecord }> => ({
+  data: await request({
+    name: 'LotteryOrderApi',
+    method: 'post',
+    path: LOTTERY,
+    query: { amount },
+    user,
+    map: mapOrder,
+  }),
 });
 
 /** The bank's payment page of an entry, handed the address the bank sends the user back to. */
 export const LotteryPayApi = (user: User, callback: string, id: number): Promise<{ paymentLink: string }> =>
   asFailure(
     request({
+      name: 'LotteryPayApi',
       method: 'post',
       path: `${LOTTERY}/${id}/pay`,
       user,
       body: { callback },
-      map: (body) => ({
-        paymentLink: expectText(expectRecord(body, 'payment page'), 'payment_link', 'payment page'),
-      }),
+      map: (body) => ({ paymentLink: paymentLinkOf(body) }),
     }),
   );
 
@@ -192,43 +243,61 @@ export const LotteryPayApiBack = (
   id: number,
 ): Promise<{ paymentData: PaymentRecord }> =>
   asFailure(
-    request({
-      method: 'get',
-      path: `${LOTTERY}/${id}/verify/${encodeURIComponent(hash)}`,
-      user,
-      map: (body) => ({ paymentData: mapPayment(body) }),
-    }),
+    (async () =>
+      request({
+        name: 'LotteryPayApiBack',
+        method: 'get',
+        path: `${LOTTERY}/${id}/verify/${pathSegment(hash)}`,
+        user,
+        map: (body, repairs) => ({ paymentData: mapPayment(body, repairs) }),
+      }))(),
   );
 
 export const LotteryPrizeListApi = (pagination: Pagination): Promise<PagedPrizes> =>
   asFailure(
     request({
+      name: 'LotteryPrizeListApi',
       method: 'get',
       path: PRIZES,
       query: pageQuery(pagination),
-      map: (body) => {
-        const { pagination: page, list } = mapPage(body, 'prize page', mapPrize);
-        return { pagination: page, prize: list };
+      map: (body, repairs) => {
+        const page = readPagedList(body, repairs, pagination, 'prize page', mapListedPrize);
+        return { pagination: page.pagination, prize: page.list };
       },
     }),
   );
 
 export const LotteryPrizeApi = (id: number): Promise<{ prize: PrizeRecord }> =>
-  asFailure(request({ method: 'get', path: `${PRIZES}/${id}`, map: (body) => ({ prize: mapPrize(body) }) }));
+  asFailure(
+    request({
+      name: 'LotteryPrizeApi',
+      method: 'get',
+      path: `${PRIZES}/${id}`,
+      map: (body, repairs) => ({ prize: mapPrize(body, repairs) }),
+    }),
+  );
 
 export const LotteryWinnerApi = (pagination: Pagination): Promise<PagedWinners> =>
   asFailure(
     request({
+      name: 'LotteryWinnerApi',
       method: 'get',
       path: WINNERS,
       query: pageQuery(pagination),
-      map: (body) => {
-        const { pagination: page, list } = mapPage(body, 'winner page', mapWinner);
-        return { pagination: page, winners: list };
+      map: (body, repairs) => {
+        const page = readPagedList(body, repairs, pagination, 'winner page', mapWinner);
+        return { pagination: page.pagination, winners: page.list };
       },
     }),
   );
 
 /** The lottery's description; `data.lottery_information` is an HTML text. */
 export const FetchLotteryDescription = (): Promise<{ data: WireRecord & { lottery_information: string } }> =>
-  asFailure(request({ method: 'get', path: DESCRIPTION, map: (body) => ({ data: mapDescription(body) }) }));
+  asFailure(
+    request({
+      name: 'FetchLotteryDescription',
+      method: 'get',
+      path: DESCRIPTION,
+      map: (body, repairs) => ({ data: mapDescription(body, repairs) }),
+    }),
+  );

@@ -1,5 +1,6 @@
 // Every endpoint function over bodies it may be sent: any JSON, text that is not JSON, and the
-// body it expects with members left out, replaced or added. The transport is stubbed at `fetch`,
+// body it expects with members left out, replaced or added. Inside a readable envelope every
+// usable item is kept and nothing throws; a broken envelope is refused with a clear error. The transport is stubbed at `fetch`,
 // so the real `Api`, `request` and mapper run. The seed is fixed so every run tries the same
 // cases; fast-check prints the seed and the failing case's path when one fails, and FC_SEED
 // tries another seed.
@@ -83,7 +84,8 @@ function readsPrize(value: unknown, what = 'prize') {
   pathNumber(prize.id, `${what}.id`);
   text(prize.title, `${what}.title`);
   text(prize.description, `${what}.description`);
-  readsMedia(prize.content, `${what}.content`);
+  // The picture is left out of a prize that came without one.
+  if (prize.content !== undefined) readsMedia(prize.content, `${what}.content`);
 }
 
 // ---- bodies the backend sends when all is well ------------------------------------------
@@ -217,7 +219,8 @@ const ENDPOINTS: Record<string, Endpoint> = {
       list(contact.phoneNumber, 'phoneNumber').forEach((n, i) => text(n, `phoneNumber ${i}`));
       list(contact.socialMedia, 'socialMedia').forEach((entry, i) => {
         text(record(entry, `socialMedia ${i}`).link, `socialMedia ${i}.link`);
-        readsMedia(record(entry, `socialMedia ${i}`).content, `socialMedia ${i}.content`);
+        const { content } = record(entry, `socialMedia ${i}`);
+        if (content !== undefined) readsMedia(content, `socialMedia ${i}.content`);
       });
     },
   },
@@ -312,13 +315,14 @@ const ENDPOINTS: Record<string, Endpoint> = {
     },
   },
   LotteryOrderApi: {
-    call: () => LotteryOrderApi(user, 100_000),
+    call: () => LotteryOrderApi(user, '100000'),
     valid: fc.record({ id, amount: fc.nat(), status: str, user: wireUser, created_at: str, updated_at: str }),
     reads: (v) => {
       const order = record(record(v, 'result').data, 'data');
       // Both go into the pay screen's address: /lottery/pay/<id>?amount=<amount>.
       pathNumber(order.id, 'data.id');
-      pathNumber(order.amount, 'data.amount');
+      if (!/^[0-9]+$/.test(text(order.amount, 'data.amount')))
+        fail('data.amount is not digits', order.amount);
     },
   },
   LotteryPayApi: {
@@ -628,4 +632,158 @@ describe('endpoint functions over any body', () => {
       }
     },
   );
+});
+
+// ---- items inside a readable envelope ------------------------------------------------------
+
+const isWhole = (value: unknown) => {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return Number.isSafeInteger(number) && (number as number) >= 0;
+};
+const asRecord = (value: unknown) => (isRecord(value) ? value : undefined);
+
+type Listed = {
+  call: () => Promise<unknown>;
+  /** A good item of the list. */
+  item: fc.Arbitrary<unknown>;
+  /** The whole answer around `items`. */
+  envelope: (items: unknown[]) => unknown;
+  /** The items the screen gets from the resolved value. */
+  kept: (value: unknown) => unknown[];
+  /** Whether an item can be used at all: what paths are built from is there. */
+  usable: (item: unknown) => boolean;
+};
+
+const pagedAround = (items: unknown[]) => ({ total: 40, current_page: 2, per_page: 10, data: items });
+const LISTS: Record<string, Listed> = {
+  CategoryApi: {
+    call: ENDPOINTS.CategoryApi!.call,
+    item: fc.record({ category: wireCategory, children: fc.constant([]) }),
+    envelope: (children) => ({ category: { id: 3, title: 't' }, children }),
+    kept: (v) => list(record(record(v, 'result').data, 'data').children, 'children'),
+    usable: (item) => isWhole(asRecord(asRecord(item)?.category)?.id),
+  },
+  CategoryIdPostsApi: {
+    call: ENDPOINTS.CategoryIdPostsApi!.call,
+    item: fc.record({ id, title: str, description: str }),
+    envelope: pagedAround,
+    kept: (v) => list(record(record(v, 'result').data, 'data').data, 'data'),
+    usable: (item) => isWhole(asRecord(item)?.id),
+  },
+  GetVoice: {
+    call: ENDPOINTS.GetVoice!.call,
+    item: fc.record({ id, title: str, voice: media }),
+    envelope: pagedAround,
+    kept: (v) => list(record(v, 'result').voice, 'voice'),
+    // Without audio a recitation is still listed: the player cannot play it, the others stay.
+    usable: (item) => isRecord(item),
+  },
+  fetchFavorites: {
+    call: ENDPOINTS.fetchFavorites!.call,
+    item: fc.record({ id, post: wirePost }),
+    envelope: pagedAround,
+    kept: (v) => list(record(v, 'result').data, 'data'),
+    usable: (item) => isWhole(asRecord(asRecord(item)?.post)?.id),
+  },
+  LotteryPrizeListApi: {
+    call: ENDPOINTS.LotteryPrizeListApi!.call,
+    item: wirePrize,
+    envelope: pagedAround,
+    kept: (v) => list(record(v, 'result').prize, 'prize'),
+    usable: (item) => isWhole(asRecord(item)?.id),
+  },
+  LotteryWinnerApi: {
+    call: ENDPOINTS.LotteryWinnerApi!.call,
+    item: fc.record({ id, user: fc.record({ first_name: str, last_name: str }), prize: wirePrize }),
+    envelope: pagedAround,
+    kept: (v) => list(record(v, 'result').winners, 'winners'),
+    usable: (item) => isRecord(item),
+  },
+  'fetchContactUs social media': {
+    call: ENDPOINTS.fetchContactUs!.call,
+    item: fc.record({ id, title: str, content: media }),
+    envelope: (items) => ({ contact_us: { address: 'a', phone_number: [], social_media: items } }),
+    kept: (v) => list(record(record(v, 'result').data, 'data').socialMedia, 'socialMedia'),
+    usable: (item) => isRecord(item),
+  },
+  'fetchContactUs phone numbers': {
+    call: ENDPOINTS.fetchContactUs!.call,
+    item: fc.stringMatching(/^0[0-9 -]{3,12}$/),
+    envelope: (items) => ({ contact_us: { address: 'a', phone_number: items, social_media: [] } }),
+    kept: (v) => list(record(record(v, 'result').data, 'data').phoneNumber, 'phoneNumber'),
+    usable: (item) => (typeof item === 'string' && item !== '') || typeof item === 'number',
+  },
+};
+const LISTED = Object.keys(LISTS);
+const NAME_OF: Record<string, string> = {
+  'fetchContactUs social media': 'fetchContactUs',
+  'fetchContactUs phone numbers': 'fetchContactUs',
+};
+
+/** Good items, good items with members changed, and anything at all. */
+const itemsOf = (good: fc.Arbitrary<unknown>) =>
+  fc.array(
+    fc.oneof(
+      { arbitrary: good, weight: 3 },
+      {
+        arbitrary: fc
+          .tuple(good, fc.array(edit, { minLength: 1, maxLength: 3 }))
+          .map(([b, e]) => edited(b, e)),
+        weight: 4,
+      },
+      { arbitrary: fc.jsonValue({ maxDepth: 2 }), weight: 1 },
+    ),
+    { maxLength: 6 },
+  );
+
+describe('items inside a readable envelope', () => {
+  it(
+    'every usable item is kept in its order, the others are left out, and nothing throws',
+    async () => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const listCases = fc
+        .constantFrom(...LISTED)
+        .chain((name) => fc.record({ name: fc.constant(name), items: itemsOf(LISTS[name]!.item) }));
+      await fc.assert(
+        fc.asyncProperty(listCases, async ({ name, items }) => {
+          const listed = LISTS[name]!;
+          const body = listed.envelope(items);
+          const outcome = await send(name, listed.call, { status: 200, text: JSON.stringify(body) });
+          if (!outcome.ok) throw new Error(`${name} rejected: ${String(outcome.reason)}`);
+          ENDPOINTS[NAME_OF[name] ?? name]!.reads(outcome.value);
+          expect(listed.kept(outcome.value)).toHaveLength(items.filter(listed.usable).length);
+          const paged = asRecord(asRecord(outcome.value)?.pagination);
+          // Counts come from the pagination record, whatever was left out.
+          if (paged) expect(paged).toEqual({ total: 40, currentPage: 2, perPage: 10 });
+        }),
+        { seed: SEED, numRuns: 3_000 },
+      );
+      warn.mockRestore();
+    },
+    RUN_LIMIT_MS,
+  );
+
+  const brokenEnvelopes = fc.oneof(
+    fc.constantFrom(null, 0, 'text', true, [], [{}]),
+    fc.jsonValue({ maxDepth: 1 }).filter((v) => !Array.isArray(v) && !isRecord(v)),
+  );
+  it('a broken envelope is refused with a clear error: a body that is no record, or a list member that is none', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(...LISTED),
+        brokenEnvelopes,
+        fc.boolean(),
+        async (name, broken, whole) => {
+          // A list is a broken body, but a good list member.
+          fc.pre(whole || !Array.isArray(broken));
+          const listed = LISTS[name]!;
+          const body = whole ? broken : listed.envelope(broken as unknown[]);
+          const outcome = await send(name, listed.call, { status: 200, text: JSON.stringify(body) });
+          expect(outcome.ok).toBe(false);
+          if (!outcome.ok) expectClearError(rejection(NAME_OF[name] ?? name, outcome));
+        },
+      ),
+      { seed: SEED, numRuns: 500 },
+    );
+  });
 });

@@ -1,5 +1,6 @@
 import { Api, type HttpMethod, type QueryValue } from './Api';
 import type { TokenPair } from './user';
+import { Repairs } from './wire';
 
 export type RequestSpec<T> = {
   method: HttpMethod;
@@ -9,8 +10,13 @@ export type RequestSpec<T> = {
   /** The signed-in user whose `apiToken` goes out as the "api-token" header. */
   user?: { token?: TokenPair };
   body?: Record<string, unknown>;
-  /** Turns the success body into the endpoint's record; throws a WireError on a body it cannot read. */
-  map?: (body: unknown) => T;
+  /**
+   * Turns the success body into the endpoint's record; throws a WireError on an envelope it
+   * cannot read, and notes what it repaired inside it in `repairs`.
+   */
+  map?: (body: unknown, repairs: Repairs) => T;
+  /** The endpoint as the repairs' report names it (not its path, which may hold a payment's hash). */
+  name: string;
 };
 
 function tokenHeader(token: TokenPair | undefined): Record<string, string> | undefined {
@@ -26,6 +32,7 @@ export async function request<T = unknown>({
   user,
   body,
   map,
+  name,
 }: RequestSpec<T>): Promise<T> {
   const answer: unknown = await new Api({
     path,
@@ -34,5 +41,9 @@ export async function request<T = unknown>({
     header: user === undefined ? undefined : tokenHeader(user.token),
     body,
   }).call();
-  return map === undefined ? (answer as T) : map(answer);
+  if (map === undefined) return answer as T;
+  const repairs = new Repairs(name);
+  const value = map(answer, repairs);
+  repairs.report();
+  return value;
 }

@@ -1,4 +1,14 @@
-import { describe, isRecord, readScalar, readText, WireError, type Scalar } from './wire';
+import {
+  describe,
+  isRecord,
+  optionalScalar,
+  optionalText,
+  WireError,
+  type Repairs,
+  type Scalar,
+  type Where,
+  type WireRecord,
+} from './wire';
 
 /** The session pair; `apiToken` travels as the "api-token" header. */
 export type TokenPair = {
@@ -34,26 +44,31 @@ export type FetchedUser = {
 
 // App field ← wire member. Only these members are read; anything else in the body is ignored.
 // Texts are shown or sent as texts, so a number or a flag there is written as text; the other
-// fields keep a text, a number or a flag as it came. A nested value is refused everywhere: it
+// fields keep a text, a number or a flag as it came. A nested value is left out (absent): it
 // cannot be shown as a text, and as a new object on every fetch it would keep the guard fetching.
 const USER_MEMBERS = [
-  ['id', 'id', readScalar],
-  ['username', 'username', readText],
-  ['lastName', 'last_name', readText],
-  ['phoneNumber', 'phoneNumber', readText],
-  ['firstName', 'first_name', readText],
-  ['status', 'status', readScalar],
-  ['rate', 'rate', readScalar],
-] as const satisfies readonly (readonly [keyof FetchedUser, string, typeof readScalar])[];
+  ['id', 'id', optionalScalar],
+  ['username', 'username', optionalText],
+  ['lastName', 'last_name', optionalText],
+  ['phoneNumber', 'phoneNumber', optionalText],
+  ['firstName', 'first_name', optionalText],
+  ['status', 'status', optionalScalar],
+  ['rate', 'rate', optionalScalar],
+] as const satisfies readonly (readonly [keyof FetchedUser, string, typeof optionalScalar])[];
 
-export function mapUser(body: unknown): FetchedUser {
-  if (!isRecord(body)) throw new WireError(`user record: expected a record, got ${describe(body)}`);
+/** The user's fields from a record under the wire's member names; a stored record is read the same way. */
+export function readUserMembers(record: WireRecord, where: Where): FetchedUser {
   const user: FetchedUser = {};
   for (const [field, wire, read] of USER_MEMBERS) {
-    const value = read(body, wire, 'user record');
+    const value = read(record, wire, where);
     if (value !== undefined) (user as Record<string, unknown>)[field] = value;
   }
   return user;
+}
+
+export function mapUser(body: unknown, repairs: Repairs): FetchedUser {
+  if (!isRecord(body)) throw new WireError(`user record: expected a record, got ${describe(body)}`);
+  return readUserMembers(body, { repairs });
 }
 
 /**
@@ -73,12 +88,15 @@ function headerFault(text: string): string | undefined {
 }
 
 /** The session pair of a verification answer; an answer without a body gives an empty pair. */
-export function mapTokenPair(body: unknown): TokenPair {
+export function mapTokenPair(body: unknown, repairs: Repairs): TokenPair {
   if (body === undefined || body === null || body === '') return {};
   if (!isRecord(body)) throw new WireError(`token pair: expected a record, got ${describe(body)}`);
   const pair: TokenPair = {};
-  const apiToken = readText(body, 'api', 'token pair');
-  const fcmToken = readText(body, 'fcm', 'token pair');
+  // The session token is what the answer is for: one that is not a text is refused, not repaired.
+  if (body.api !== undefined && body.api !== null && typeof body.api === 'object')
+    throw new WireError(`token pair: "api" is ${describe(body.api)}, expected a text`);
+  const apiToken = optionalText(body, 'api', { repairs });
+  const fcmToken = optionalText(body, 'fcm', { repairs });
   if (apiToken !== undefined) {
     const fault = headerFault(apiToken);
     if (fault !== undefined)

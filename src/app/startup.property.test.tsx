@@ -90,15 +90,16 @@ const validState: fc.Arbitrary<RootState> = fc.record({
 
 // ---- near-valid states: fields missing or of the wrong kind, sections replaced ------------
 
-type Kind = 'text' | 'scalar' | 'optionalScalar' | 'optionalText' | 'flag' | 'status' | 'message';
+type Kind =
+  'text' | 'userText' | 'scalar' | 'optionalScalar' | 'optionalText' | 'flag' | 'status' | 'message';
 const FIELDS: readonly (readonly [path: string, kind: Kind])[] = [
   ['user.value.id', 'optionalScalar'],
-  ['user.value.username', 'text'],
-  ['user.value.firstName', 'text'],
-  ['user.value.lastName', 'text'],
-  ['user.value.phoneNumber', 'text'],
-  ['user.value.address', 'text'],
-  ['user.value.nationalNumber', 'text'],
+  ['user.value.username', 'userText'],
+  ['user.value.firstName', 'userText'],
+  ['user.value.lastName', 'userText'],
+  ['user.value.phoneNumber', 'userText'],
+  ['user.value.address', 'userText'],
+  ['user.value.nationalNumber', 'userText'],
   ['user.value.rate', 'scalar'],
   ['user.value.status', 'optionalScalar'],
   ['user.status', 'text'],
@@ -115,10 +116,13 @@ const nested = fc.oneof(fc.constant(null), fc.constant({}), fc.constant([]), fc.
 // Values that no version of the stored shape takes for a field of each kind.
 const WRONG: Record<Kind, fc.Arbitrary<unknown>> = {
   text: fc.oneof(nested, fc.integer(), fc.boolean()),
+  // The user's texts are read as answers are: a number or a flag there is written as text.
+  userText: nested,
   optionalText: fc.oneof(nested, fc.integer(), fc.boolean()),
   scalar: nested,
   optionalScalar: nested,
-  flag: fc.oneof(nested, fc.constantFrom('true', 'false', 1, 0)),
+  // 1/0 and "1"/"0" are flags too, as in answers.
+  flag: fc.oneof(nested, fc.constantFrom('true', 'false', 2, -1, 'yes')),
   status: fc.oneof(
     fc.string().filter((s) => !['loading', 'idle', 'failed'].includes(s)),
     fc.constantFrom('IDLE', ' idle', 1),

@@ -5,8 +5,9 @@ const isDigit = (ch: string | undefined) => ch !== undefined && ch >= '0' && ch 
  * length is a positive multiple of three. The rule runs over the whole text, so a long fraction
  * gets commas of its own ("1,234.5,678"). No locale is consulted.
  */
-export function formatNumber(value: number): string {
-  // String() gives the shortest round-trip digits, a leading "-" and no grouping.
+export function formatNumber(value: number | string): string {
+  // String() gives the shortest round-trip digits, a leading "-" and no grouping; a text of
+  // digits (an amount too long for a number) is taken as it is.
   const plain = String(value);
   let out = '';
   for (let i = 0; i < plain.length; i++) {

@@ -1,5 +1,13 @@
 import type { TokenPair } from '../api/user';
-import { isRecord, type Scalar, type WireRecord } from '../api/wire';
+import {
+  isRecord,
+  optionalScalar,
+  optionalText,
+  Repairs,
+  truthOf,
+  type Where,
+  type WireRecord,
+} from '../api/wire';
 
 import { boundBody } from './boundedBody';
 import { initialState as loaderInitial, type LoaderState } from './loaderSlice';
@@ -8,16 +16,20 @@ import { initialState as userInitial, type LoginProcessStatus, type UserState } 
 
 // The persisted shape and its defaults. Every field falls back on its own, so a stored state
 // that lacks a field or a whole section (or holds a value of the wrong kind) is merged with
-// the initial state instead of being dropped.
+// the initial state instead of being dropped. Members are read by the same rules as answers
+// (a number where a text belongs is written as text, a flag may be 1/0 or "1"/"0"), and what
+// was repaired is reported the same way.
 
 const LOGIN_STATUSES: readonly string[] = ['loading', 'idle', 'failed'] satisfies LoginProcessStatus[];
 
-const isScalar = (value: unknown): value is Scalar =>
-  typeof value === 'number' || typeof value === 'string' || typeof value === 'boolean';
 const textOr = (value: unknown, fallback: string): string => (typeof value === 'string' ? value : fallback);
-const flagOr = (value: unknown, fallback: boolean): boolean =>
-  typeof value === 'boolean' ? value : fallback;
-const scalarOr = (value: unknown, fallback: Scalar): Scalar => (isScalar(value) ? value : fallback);
+function flagOr(record: WireRecord, name: string, fallback: boolean, where: Where): boolean {
+  const value = record[name];
+  const flag = truthOf(value);
+  if (flag === undefined && value !== undefined)
+    where.repairs.note(where, name, value, `taken as ${fallback}`);
+  return flag ?? fallback;
+}
 const record = (value: unknown): WireRecord | undefined => (isRecord(value) ? value : undefined);
 
 function readTokenPair(raw: unknown): TokenPair | undefined {
@@ -29,29 +41,31 @@ function readTokenPair(raw: unknown): TokenPair | undefined {
   return out;
 }
 
-function readUserValue(raw: unknown): RootState['user']['value'] {
+function readUserValue(raw: unknown, repairs: Repairs): RootState['user']['value'] {
   const initial = userInitial.value;
   const value = record(raw);
   if (!value) return dropUndefined({ ...initial });
+  const where: Where = { repairs, within: 'user.value' };
+  const text = <T>(name: string, fallback: T) => optionalText(value, name, where) ?? fallback;
   return dropUndefined({
-    id: isScalar(value.id) ? value.id : undefined,
-    username: textOr(value.username, initial.username),
-    firstName: textOr(value.firstName, initial.firstName),
-    lastName: textOr(value.lastName, initial.lastName),
-    phoneNumber: textOr(value.phoneNumber, initial.phoneNumber),
-    address: textOr(value.address, initial.address),
-    nationalNumber: textOr(value.nationalNumber, initial.nationalNumber),
-    rate: scalarOr(value.rate, initial.rate),
-    status: isScalar(value.status) ? value.status : undefined,
+    id: optionalScalar(value, 'id', where),
+    username: text('username', initial.username),
+    firstName: text('firstName', initial.firstName),
+    lastName: text('lastName', initial.lastName),
+    phoneNumber: text('phoneNumber', initial.phoneNumber),
+    address: text('address', initial.address),
+    nationalNumber: text('nationalNumber', initial.nationalNumber),
+    rate: optionalScalar(value, 'rate', where) ?? initial.rate,
+    status: optionalScalar(value, 'status', where),
   });
 }
 
-function readUser(raw: unknown): UserState {
+function readUser(raw: unknown, repairs: Repairs): UserState {
   const user = record(raw);
-  if (!user) return { ...userInitial, value: readUserValue(undefined) };
+  if (!user) return { ...userInitial, value: readUserValue(undefined, repairs) };
   const status = user.loginProcessStatus;
   return {
-    value: readUserValue(user.value),
+    value: readUserValue(user.value, repairs),
     status: textOr(user.status, userInitial.status),
     loginProcessStatus:
       typeof status === 'string' && LOGIN_STATUSES.includes(status)
@@ -63,19 +77,20 @@ function readUser(raw: unknown): UserState {
   };
 }
 
-function readLoader(raw: unknown): LoaderState {
+function readLoader(raw: unknown, repairs: Repairs): LoaderState {
   const loader = record(raw);
+  const where: Where = { repairs, within: 'showLoader' };
   if (!loader) return { ...loaderInitial, header: { ...loaderInitial.header } };
   const header = record(loader.header);
   return {
-    showLoader: flagOr(loader.showLoader, loaderInitial.showLoader),
+    showLoader: flagOr(loader, 'showLoader', loaderInitial.showLoader, where),
     header: header
       ? {
           ...(typeof header.color === 'string' ? { color: header.color } : {}),
           text: textOr(header.text, loaderInitial.header.text),
         }
       : { ...loaderInitial.header },
-    showBottomNavigate: flagOr(loader.showBottomNavigate, loaderInitial.showBottomNavigate),
+    showBottomNavigate: flagOr(loader, 'showBottomNavigate', loaderInitial.showBottomNavigate, where),
   };
 }
 
@@ -83,9 +98,12 @@ function readLoader(raw: unknown): LoaderState {
 export function parseStoredState(text: string, tokenText: string | null): RootState {
   const raw: unknown = JSON.parse(text);
   if (!isRecord(raw)) throw new Error('stored state is not a record');
-  const user = readUser(raw.user);
+  const repairs = new Repairs('stored state');
+  const user = readUser(raw.user, repairs);
   const value = dropUndefined({ ...user.value, token: parseStoredToken(tokenText) });
-  return { user: { ...user, value }, showLoader: readLoader(raw.showLoader) };
+  const state = { user: { ...user, value }, showLoader: readLoader(raw.showLoader, repairs) };
+  repairs.report();
+  return state;
 }
 
 export function parseStoredToken(tokenText: string | null): TokenPair | undefined {

@@ -76,6 +76,29 @@ describe('persistence', () => {
     expect(state.showLoader).toEqual(initialRootState.showLoader);
   });
 
+  // A stored record with an odd member loads with the defaults an answer would get.
+  it.each([
+    ['a number for a name', { value: { firstName: 12 } }, {}, { firstName: '12' }, {}, 0],
+    ['a record for a name', { value: { lastName: { a: 1 } } }, {}, {}, {}, 1],
+    ['a list for the score', { value: { rate: [1] } }, {}, {}, {}, 1],
+    [
+      '1 and "0" for the flags',
+      {},
+      { showLoader: 1, showBottomNavigate: '0' },
+      {},
+      { showLoader: true, showBottomNavigate: false },
+      0,
+    ],
+    ['a text for a flag', {}, { showLoader: 'yes' }, {}, {}, 1],
+  ])('loads %s with the defaults of answers', async (_name, user, loader, value, shown, reports) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await AsyncStorage.setItem(ROOT_KEY, JSON.stringify({ user, showLoader: loader }));
+    const { store } = await boot();
+    expect(store.getState().user.value).toEqual({ ...initialRootState.user.value, ...value });
+    expect(store.getState().showLoader).toEqual({ ...initialRootState.showLoader, ...shown });
+    expect(warn).toHaveBeenCalledTimes(reports);
+  });
+
   it.each(['{not json', '[]', 'null', '"text"'])('drops an unreadable stored state %p', async (bytes) => {
     await AsyncStorage.setItem(ROOT_KEY, bytes);
     const { store, persistor } = await boot();

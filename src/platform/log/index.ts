@@ -2,3 +2,8 @@
 export function log(...parts: unknown[]): void {
   console.log(...parts);
 }
+
+/** A note for the developer: a console warning in development builds, nothing in a release. */
+export function devWarn(...parts: unknown[]): void {
+  if (__DEV__) console.warn(...parts);
+}

@@ -140,18 +140,27 @@ describe('Category', () => {
     expect(cardTitles()).toEqual(afterChange ? ['زیارت ائمه اطهار'] : []);
   });
 
-  // Each of these once threw while the cards were drawn, which emptied the whole app.
+  // One drifted child once emptied the whole screen; now it is drawn without what it lacks, or
+  // left out when it has no id to link by, and the others are drawn as they came.
+  const cardIds = () => screen.queryAllByTestId(/^category-\d+$/).map((card) => card.props.testID);
   it.each([
-    ['a child without its category', { children: [{}] }],
-    ['a child without a title', { children: [{ category: { id: 1 }, children: [] }] }],
-    ['a child that is no record', { children: [null] }],
-  ])('an answer with %s is a failed fetch: the slogan stays, with no card', async (_name, body) => {
-    backend.reply(json(body));
-    const { store } = render(<Home />, { path: '/home' });
-    await waitFor(() => expect(backend.seen).toHaveLength(1));
-    await waitFor(() => expect(store.getState().showLoader.showLoader).toBe(false));
+    ['a child without its category', {}, [1, 3], 1],
+    ['a child that is no record', null, [1, 3], 1],
+    ['a child whose id is a fraction', { category: { id: 1.5, title: 'x' }, children: [] }, [1, 3], 1],
+    ['a child without a title', { category: { id: 7 }, children: [] }, [1, 7, 3], 1],
+    // A number sent as a decimal text is one of the forms numbers come in: nothing to report.
+    ['a child whose id is a decimal text', { category: { id: '7', title: 'x' }, children: [] }, [1, 7, 3], 0],
+    ['a child whose picture is a text', { category: { id: 7, title: 'x', contents: 'p.png' } }, [1, 7, 3], 1],
+  ])('an answer with %s draws the other cards', async (_name, drifted, ids, reports) => {
+    const [first, , third] = topLevel.children;
+    backend.reply(json({ ...topLevel, children: [first, drifted, third] }));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    render(<Home />, { path: '/home' });
+    await waitFor(() => expect(cardIds()).toEqual(ids.map((id) => `category-${id}`)));
     expect(screen.getByText(SLOGAN)).toBeTruthy();
-    expect(cardTitles()).toEqual([]);
+    // Reported once, to the developer.
+    expect(warn).toHaveBeenCalledTimes(reports);
+    warn.mockRestore();
   });
 
   it('a node without children shows the slogan and nothing else', async () => {

@@ -220,17 +220,21 @@ describe('PostList', () => {
     ]);
   });
 
-  // A row that is no record once threw while the list was drawn, which emptied the whole app.
+  // A drifted row once emptied the list; now it is drawn without its title, or left out when it
+  // has no id to link by, and the other rows are drawn.
   it.each([
-    ['a row that is no record', [null]],
-    ['a row without a title', [{ id: 1 }]],
-  ])('a first page with %s is a failed page: the search box and the spinner stay', async (_name, data) => {
-    serve(() => json({ total: 1, current_page: 1, per_page: 10, data }));
+    ['a row that is no record', null, [1, 3]],
+    ['a row without an id', { title: 'بی شناسه' }, [1, 3]],
+    ['a row without a title', { id: 2 }, [1, 2, 3]],
+    ['a row whose title is null', { id: 2, title: null }, [1, 2, 3]],
+  ])('a first page with %s shows the other rows', async (_name, drifted, ids) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const data = [{ id: 1, title: 'یک' }, drifted, { id: 3, title: 'سه' }];
+    serve(() => json({ total: 3, current_page: 1, per_page: 10, data }));
     renderList();
-    await waitFor(() => expect(asked()).toHaveLength(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    await waitFor(() => expect(shownIds()).toEqual(ids));
     expect(screen.getByPlaceholderText(PLACEHOLDER)).toBeTruthy();
-    expect(spinner()).toBeTruthy();
+    jest.mocked(console.warn).mockRestore();
   });
 
   it('a failed page keeps the list and the spinner under it', async () => {

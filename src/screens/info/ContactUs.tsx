@@ -1,11 +1,12 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { emptyContact, fetchContactUs } from '../../api/info';
 import { TopHeaderControl } from '../../components/header/TopHeaderControl';
 import { Icon } from '../../components/Icon';
+import { imageNotFound } from '../../components/images';
 import { openUrl } from '../../platform/browser';
-import { useLoad } from '../../store';
+import { useShownTask } from '../../store';
 import { color, styles } from '../../theme';
 
 const open = (address: string) => () => void openUrl(address).catch(() => undefined);
@@ -19,7 +20,15 @@ function Column({ children, testID }: { children: ReactNode; testID: string }) {
 }
 
 export function ContactUs() {
-  const { data: contact } = useLoad(async () => (await fetchContactUs()).data, [], emptyContact);
+  const whileShown = useShownTask();
+  const [contact, setContact] = useState(emptyContact);
+  // Fetched without the busy overlay; a failure keeps the empty record.
+  useEffect(() => {
+    whileShown(fetchContactUs).then(
+      ({ data }) => setContact(data),
+      () => undefined,
+    );
+  }, [whileShown]);
   const text = [styles.fontFamily, { color: color.dark }];
 
   return (
@@ -56,7 +65,10 @@ export function ContactUs() {
             testID="contact-social-link"
             style={styles.mx2}
           >
-            <Image source={{ uri: entry.content.link }} style={{ width: 40, height: 40 }} />
+            <Image
+              source={entry.content?.link ? { uri: entry.content.link } : imageNotFound}
+              style={{ width: 40, height: 40 }}
+            />
           </Pressable>
         ))}
       </View>

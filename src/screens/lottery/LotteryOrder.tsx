@@ -9,7 +9,7 @@ import { showNotice } from '../../platform/notice';
 import { appSelector, selectUser } from '../../store';
 import { color, styles } from '../../theme';
 
-import { acceptsAmount, amountValue, isTooSmall, PRESETS } from './parts/amount';
+import { acceptsAmount, isTooSmall, PRESETS } from './parts/amount';
 import { AmountBox, amountFrame, amountText } from './parts/AmountBox';
 
 const ORDER_FAILED = 'مشکلی پیش آمده لطفا دوباره تلاش کنید';
@@ -35,7 +35,7 @@ export function LotteryOrder() {
   const enter = async () => {
     setSending(true);
     try {
-      const { data } = await LotteryOrderApi(user, amountValue(amount));
+      const { data } = await LotteryOrderApi(user, amount);
       if (!shown.current) return;
       setSending(false);
       navigate(`/lottery/pay/${data.id}?amount=${data.amount}`);

@@ -6,12 +6,12 @@ import { formatNumber } from '../../lib/formatNumber';
 import { appNavigate, appParam, appQuery } from '../../lib/navigation';
 import { styles } from '../../theme';
 
-import { amountValue } from './parts/amount';
+import { amountDigits } from './parts/amount';
 import { AmountBox, amountFrame, amountText } from './parts/AmountBox';
 
-/** The query's amount as a number; 0 when it is missing or not plain digits. */
-function shownAmount(text: string | undefined): number {
-  return text !== undefined && /^[0-9]+$/.test(text) ? amountValue(text) : 0;
+/** The query's amount as its digits; "0" when it is missing or not plain digits. */
+function shownAmount(text: string | undefined): string {
+  return text !== undefined && /^[0-9]+$/.test(text) ? amountDigits(text) : '0';
 }
 
 export function LotteryPay() {

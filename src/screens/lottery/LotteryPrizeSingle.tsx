@@ -55,7 +55,7 @@ export function LotteryPrizeSingle() {
           },
         ]}
       >
-        {prize.content.link !== '' && (
+        {prize.content !== undefined && prize.content.link !== '' && (
           <Image
             source={{ uri: prize.content.link }}
             resizeMode="contain"

@@ -9,12 +9,16 @@ export function acceptsAmount(next: string): boolean {
   return next !== '0' && /^[0-9]*$/.test(next);
 }
 
-/** The whole number that the amount text's digits spell; 0 for the empty text. */
-export function amountValue(text: string): number {
-  return text === '' ? 0 : Number(text);
+/**
+ * The whole number that the amount text's digits spell, as its digits without leading zeros;
+ * "0" for the empty text. Amounts stay digit texts: past 2^53 a number would change the digits.
+ */
+export function amountDigits(text: string): string {
+  return text.replace(/^0+/, '') || '0';
 }
 
-export const isTooSmall = (text: string): boolean => amountValue(text) < MIN_AMOUNT;
+/** Below the smallest amount, compared exactly whatever the number of digits. */
+export const isTooSmall = (text: string): boolean => BigInt(amountDigits(text)) < BigInt(MIN_AMOUNT);
 
 /** The three preset amounts, as their buttons read and as they fill the field. */
 export const PRESETS = [
