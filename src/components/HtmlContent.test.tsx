@@ -92,3 +92,22 @@ describe('HtmlContent', () => {
     expect(screen.queryAllByText(/./)).toEqual([]);
   });
 });
+
+describe('HtmlContent lists', () => {
+  // The row that holds an item's marker and its text; RTL puts the marker on the right.
+  const rowOf = (text: string) => {
+    let node = screen.getByText(text).parent;
+    while (node && StyleSheet.flatten(node.props.style)?.flexDirection === undefined) node = node.parent;
+    return StyleSheet.flatten(node?.props.style);
+  };
+
+  it.each([
+    ['a bulleted list', '<ul><li>یک</li></ul>', 'row-reverse'],
+    ['a numbered list', '<ol><li>یک</li></ol>', 'row-reverse'],
+    ['a list marked left to right', '<ul dir="ltr" style="direction: ltr"><li>یک</li></ul>', 'row'],
+  ])('%s puts its markers on the side its text starts', async (_name, html, direction) => {
+    render(<HtmlContent html={html} baseStyle={{ color: DARK }} />);
+    await screen.findByText('یک');
+    expect(rowOf('یک')?.flexDirection).toBe(direction);
+  });
+});

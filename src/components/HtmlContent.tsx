@@ -40,9 +40,16 @@ export function openHtmlLink(href: string): void {
 // nothing of a script shows, and nothing of it runs (the renderer draws views, never the DOM).
 const DROPPED_TAGS = ['script', 'noscript', 'style', 'template', 'iframe', 'object', 'embed'];
 
+// Lists follow the direction of their text: bullets and numbers stand to the right of
+// right-to-left text (a list marked dir="ltr" keeps them on the left).
 const renderersProps: RenderHTMLProps['renderersProps'] = {
   a: { onPress: (_event, href) => openHtmlLink(href) },
+  ul: { enableExperimentalRtl: true },
+  ol: { enableExperimentalRtl: true },
 };
+
+/** The pages' HTML is Persian: right to left unless the markup says otherwise. */
+const BASE_DIRECTION: MixedStyleDeclaration = { direction: 'rtl' };
 
 type Props = {
   html: string;
@@ -59,7 +66,7 @@ export function HtmlContent({ html, baseStyle, testID }: Props) {
   // style keeps its identity here as long as its values stay the same.
   const styleKey = JSON.stringify(baseStyle ?? null);
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const base = useMemo(() => baseStyle, [styleKey]);
+  const base = useMemo(() => ({ ...BASE_DIRECTION, ...baseStyle }), [styleKey]);
 
   useEffect(() => {
     if (renderer !== undefined) return;

@@ -105,12 +105,19 @@ describe('failure texts', () => {
   it.each<[unknown, string]>([
     [['کد ', 'ارسال', ' نشد'], 'کد ارسال نشد'],
     ['user not found', 'user not found'],
-    [[], ''],
-    [undefined, ''],
     [{ error: 'x' }, '{"error":"x"}'],
+    [new Error('اتصال به سرور برقرار نشد'), 'اتصال به سرور برقرار نشد'],
+    // No message for a person: the screen's fixed text shows instead.
+    [[], NO_MESSAGE],
+    [undefined, NO_MESSAGE],
+    ['', NO_MESSAGE],
+    [' \n ', NO_MESSAGE],
     ['<!DOCTYPE html><html><body><h1>500</h1></body></html>', NO_MESSAGE],
     ['\n<html>\n<head><title>502 Bad Gateway</title></head></html>', NO_MESSAGE],
-    ['<b>کد</b> ارسال نشد', '<b>کد</b> ارسال نشد'],
+    ['<h1>502 Bad Gateway</h1><hr><center>nginx</center>', NO_MESSAGE],
+    ['<b>کد</b> ارسال نشد', NO_MESSAGE],
+    ['\u0000\u0001PNG\ufffd', NO_MESSAGE],
+    [['<p>خطا</p>'], NO_MESSAGE],
   ])('the login screen shows %j as %p', (value, text) => {
     expect(failureText(value)).toBe(text);
   });
@@ -123,6 +130,10 @@ describe('failure texts', () => {
     [{ message: 1 }, 'پیش فرض'],
     ['<html><body>Internal Server Error</body></html>', 'پیش فرض'],
     [['<!doctype html><p>خطا</p>'], 'پیش فرض'],
+    [['<h1>502 Bad Gateway</h1>'], 'پیش فرض'],
+    ['', 'پیش فرض'],
+    [['  '], 'پیش فرض'],
+    ['\ufffd\ufffd', 'پیش فرض'],
   ])('a form shows %j as %p', (error, text) => {
     expect(firstMessage(error, 'پیش فرض')).toBe(text);
   });
