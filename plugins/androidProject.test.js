@@ -111,6 +111,19 @@ describe('the generated Android project', () => {
     expect(manifest.manifest['uses-permission-sdk-23']).toBeUndefined();
   });
 
+  it('the README names exactly the permissions the manifest asks for', () => {
+    const readme = fs.readFileSync(path.join(ROOT, 'README.md'), 'utf8');
+    const listed = /The manifest asks for these permissions only: ([^.]+)\./.exec(readme.replace(/\s+/g, ' '));
+    expect(listed).not.toBeNull();
+    const named = [...listed[1].matchAll(/`([A-Z_]+)`/g)].map((m) => `android.permission.${m[1]}`);
+    const asked = permissionsOf(manifest)
+      .filter((p) => !p.removed)
+      .map((p) => p.name);
+    expect(named.sort()).toEqual([...asked].sort());
+    // Keeping the screen on while reading needs no permission: none that no feature uses.
+    expect(asked).not.toContain('android.permission.WAKE_LOCK');
+  });
+
   it('leaves no permission of a linked library to the merge unless it is allowed', async () => {
     const bin = path.join(ROOT, 'node_modules', '.bin', 'expo-modules-autolinking');
     const [expoModules, community] = await Promise.all(
