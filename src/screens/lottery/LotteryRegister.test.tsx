@@ -333,4 +333,13 @@ describe('which payment links open', () => {
   ])('%p opens: %p', (link, opens) => {
     expect(canOpenPaymentLink(link)).toBe(opens);
   });
+
+  it.each([
+    ['http://10.0.2.2:4000/__bank/pay/4?hash=ab', true, true],
+    ['http://10.0.2.2:4000/__bank/pay/4?hash=ab', false, false],
+    ['http://10.0.2.3:4000/__bank/pay/4', true, false],
+    ['http://10.0.2.2.evil.test/pay', true, false],
+  ])('%p opens in a development build %p: %p', (link, development, opens) => {
+    expect(canOpenPaymentLink(link, development)).toBe(opens);
+  });
 });
