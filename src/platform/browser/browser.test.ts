@@ -25,7 +25,8 @@ afterEach(() => jest.useRealTimers());
 
 describe('web hand-off page', () => {
   it('opens the page keeping its opener, and accepts its addresses until the hand-off ends', async () => {
-    const end = await openHandOff(PAGE);
+    const { opened: shown, end } = await openHandOff(PAGE);
+    expect(shown).toBe(true);
     expect(open).toHaveBeenCalledWith(PAGE, '_blank');
     expect(deepLinks.acceptLinksFrom).toHaveBeenCalledWith(PAGE);
     expect(mockRelease).not.toHaveBeenCalled();
@@ -44,9 +45,10 @@ describe('web hand-off page', () => {
     expect(mockEndBackground).toHaveBeenCalledTimes(1);
   });
 
-  it('holds nothing when the browser refuses to open the window', async () => {
+  it('holds nothing and says so when the browser refuses to open the window', async () => {
     opened = null;
-    const end = await openHandOff(PAGE);
+    const { opened: shown, end } = await openHandOff(PAGE);
+    expect(shown).toBe(false);
     expect(appStates.holdBackground).not.toHaveBeenCalled();
     end();
     expect(mockRelease).toHaveBeenCalledTimes(1);

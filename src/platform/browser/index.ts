@@ -7,5 +7,5 @@ export const openUrl: OpenUrl = (address) => Linking.openURL(address);
 // The browser comes back through the app's own link, which the system delivers.
 export const openHandOff: OpenHandOff = async (address) => {
   await Linking.openURL(address);
-  return () => undefined;
+  return { opened: true, end: () => undefined };
 };

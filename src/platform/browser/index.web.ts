@@ -17,15 +17,17 @@ export const openUrl: OpenUrl = async (address) => {
 
 // The page needs `window.opener` to post the return address back, so this window keeps it.
 // A closing window sends no event the opener can hear: its `closed` flag is watched instead.
+// Opened after an awaited request, the window may be refused by a popup blocker; the caller
+// then offers a tap, whose own turn the browser lets open it.
 export const openHandOff: OpenHandOff = async (address) => {
   const release = links.acceptLinksFrom(address);
   const opened = window.open(address, '_blank');
-  if (opened === null) return release;
+  if (opened === null) return { opened: false, end: release };
   const endBackground = appStates.holdBackground();
   const timer = setInterval(() => {
     if (!opened.closed) return;
     clearInterval(timer);
     endBackground();
   }, CLOSED_POLL_MS);
-  return release;
+  return { opened: true, end: release };
 };

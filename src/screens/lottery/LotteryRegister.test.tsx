@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { deferred, json, setupTestBackend, type Reply, type SeenRequest } from '../../../test/httpServer';
 import { render } from '../../../test/render';
@@ -58,7 +58,7 @@ jest.mock('../../platform/deepLink', () => {
 const mockEndHandOff = jest.fn();
 jest.mock('../../platform/browser', () => ({
   openUrl: jest.fn(),
-  openHandOff: jest.fn(async () => mockEndHandOff),
+  openHandOff: jest.fn(async () => ({ opened: true, end: mockEndHandOff })),
 }));
 
 const { mockStates } = jest.requireMock<{ mockStates: Emitter<AppStateName> & { reset(): void } }>(
@@ -168,6 +168,18 @@ describe('LotteryRegister hand-off', () => {
     // No link is listened for until the app's state first changes.
     expect(mockLinks.listeners.size).toBe(0);
     expect(store.getState().showLoader.showLoader).toBe(false);
+  });
+
+  it('when the browser refuses the window, offers the bank page as a button whose tap opens it', async () => {
+    jest.mocked(openHandOff).mockResolvedValueOnce({ opened: false, end: mockEndHandOff });
+    await opened();
+    const button = await screen.findByTestId('payment-open-bank');
+    expect(screen.getByText(WAITING)).toBeTruthy();
+    fireEvent.press(button);
+    await waitFor(() => expect(openHandOff).toHaveBeenCalledTimes(2));
+    expect(openHandOff).toHaveBeenLastCalledWith(BANK_PAGE);
+    await waitFor(() => expect(screen.queryByTestId('payment-open-bank')).toBeNull());
+    expect(screen.getByText(WAITING)).toBeTruthy();
   });
 
   it('URL first: verifies under the overlay while waiting, then shows the green card', async () => {

@@ -27,6 +27,8 @@ export function LotteryRegister() {
   const [arriving, setArriving] = useState('');
   const [payment, setPayment] = useState<PaymentRecord>(INITIAL_PAYMENT);
   const [waiting, setWaiting] = useState(true);
+  // The bank page's address when the browser refused to open it: offered as a button to tap.
+  const [refused, setRefused] = useState<string | undefined>(undefined);
   const hash = appQueryHandler(queryOf(arriving)).get('hash') ?? '';
 
   // The bank's page for this entry, opened in the browser; it sends the user back through the
@@ -35,8 +37,23 @@ export function LotteryRegister() {
     if (entryId === undefined) return undefined;
     const { paymentLink } = await LotteryPayApi(user, PAYMENT_RETURN_LINK, entryId);
     if (!isShown() || !canOpenPaymentLink(paymentLink)) return undefined;
-    return openHandOff(paymentLink);
+    const { opened, end } = await openHandOff(paymentLink);
+    if (!opened && isShown()) setRefused(paymentLink);
+    return end;
   });
+  const endTapped = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => endTapped.current?.(), []);
+  // In the tap's own turn, which a browser lets open a window.
+  const openRefused = (link: string) => {
+    openHandOff(link).then(
+      ({ opened, end }) => {
+        endTapped.current?.();
+        endTapped.current = end;
+        if (opened) setRefused(undefined);
+      },
+      () => undefined,
+    );
+  };
   useEffect(() => {
     let shown = true;
     let endHandOff: (() => void) | undefined;
@@ -84,7 +101,20 @@ export function LotteryRegister() {
   });
   useEffect(() => verify(), [arriving]);
 
-  if (waiting) return <WaitingCard />;
+  if (waiting)
+    return (
+      <View>
+        <WaitingCard />
+        {refused !== undefined && (
+          <ButtonComponent
+            title="پرداخت"
+            styleButton={[styles.bgPrimary, styles.mx3]}
+            callBack={() => openRefused(refused)}
+            testID="payment-open-bank"
+          />
+        )}
+      </View>
+    );
   return (
     <View style={[styles.flex, styles.flexColumn, styles.flexAlignCenter, styles.py3]}>
       <PaymentResultCard payment={payment} />
