@@ -113,7 +113,9 @@ describe('the generated Android project', () => {
 
   it('the README names exactly the permissions the manifest asks for', () => {
     const readme = fs.readFileSync(path.join(ROOT, 'README.md'), 'utf8');
-    const listed = /The manifest asks for these permissions only: ([^.]+)\./.exec(readme.replace(/\s+/g, ' '));
+    const listed = /The manifest asks for these permissions only: ([^.]+)\./.exec(
+      readme.replace(/\s+/g, ' '),
+    );
     expect(listed).not.toBeNull();
     const named = [...listed[1].matchAll(/`([A-Z_]+)`/g)].map((m) => `android.permission.${m[1]}`);
     const asked = permissionsOf(manifest)

@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
+import type { DriftRule } from './drift';
 import type { FaultSwitch } from './faults';
 import type { MediaFile, UserRow } from './model';
 import type { State } from './state';
@@ -17,6 +18,8 @@ export const json = (body: unknown, status = 200): Reply => ({ kind: 'json', sta
 export interface Store {
   state: State;
   readonly faults: FaultSwitch;
+  /** Answers of one path drift while set; a reset clears it. */
+  drift?: DriftRule;
 }
 
 export interface Context {

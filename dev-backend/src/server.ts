@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { drifted } from './drift';
 import { HttpError, unauthorized } from './errors';
 import { FaultSwitch } from './faults';
 import type { MediaFile, UserRow } from './model';
@@ -224,7 +225,15 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
           return user;
         },
       };
-      send(req, res, route.handle(ctx));
+      const reply = route.handle(ctx);
+      const drift = store.drift;
+      send(
+        req,
+        res,
+        drift && drift.path === pathname && reply.kind === 'json'
+          ? { ...reply, body: drifted(reply.body, drift) }
+          : reply,
+      );
     } catch (error) {
       if (!(error instanceof HttpError)) throw error;
       send(req, res, errorReply(error, route));
@@ -262,6 +271,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
         store.faults.clear();
+        store.drift = undefined;
         server.closeAllConnections();
       }),
   };

@@ -1,3 +1,4 @@
+import { readDriftRule } from '../drift';
 import { badRequest, HttpError, notFound } from '../errors';
 import { FAULT_KINDS, isLoopback, type FaultKind, type FaultRule } from '../faults';
 import { json, type Context, type Route } from '../router';
@@ -48,6 +49,7 @@ export const devRoutes: readonly Route[] = [
     handle(ctx) {
       ctx.store.state = createState();
       ctx.store.faults.clear();
+      ctx.store.drift = undefined;
       ctx.log('[dev] state reseeded');
       return json({ message: 'state reseeded' });
     },
@@ -79,6 +81,19 @@ export const devRoutes: readonly Route[] = [
           created_at: t.createdAt,
         })),
       }),
+  },
+  {
+    // One record of one path's answers drifts until a reset: browser tests of tolerant screens.
+    method: 'POST',
+    path: '/__dev/drift',
+    handle(ctx) {
+      fromLoopback(ctx);
+      const rule = readDriftRule(ctx.body());
+      if (typeof rule === 'string') throw badRequest('invalid_drift', rule);
+      ctx.store.drift = rule;
+      ctx.log(`[dev] answers of ${rule.path} drift at ${rule.at.join('.')}`);
+      return json({ drift: rule });
+    },
   },
   {
     method: 'GET',

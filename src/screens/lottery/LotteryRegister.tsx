@@ -33,14 +33,16 @@ export function LotteryRegister() {
 
   // The bank's page for this entry, opened in the browser; it sends the user back through the
   // return link with the payment's hash.
-  const handOff = useEffectEvent(async (isShown: () => boolean): Promise<(() => void) | undefined> => {
-    if (entryId === undefined) return undefined;
-    const { paymentLink } = await LotteryPayApi(user, PAYMENT_RETURN_LINK, entryId);
-    if (!isShown() || !canOpenPaymentLink(paymentLink)) return undefined;
-    const { opened, end } = await openHandOff(paymentLink);
-    if (!opened && isShown()) setRefused(paymentLink);
-    return end;
-  });
+  const handOff = useEffectEvent(
+    async (
+      isShown: () => boolean,
+    ): Promise<{ link: string; opened: boolean; end: () => void } | undefined> => {
+      if (entryId === undefined) return undefined;
+      const { paymentLink } = await LotteryPayApi(user, PAYMENT_RETURN_LINK, entryId);
+      if (!isShown() || !canOpenPaymentLink(paymentLink)) return undefined;
+      return { link: paymentLink, ...(await openHandOff(paymentLink)) };
+    },
+  );
   const endTapped = useRef<(() => void) | undefined>(undefined);
   useEffect(() => () => endTapped.current?.(), []);
   // In the tap's own turn, which a browser lets open a window.
@@ -58,9 +60,10 @@ export function LotteryRegister() {
     let shown = true;
     let endHandOff: (() => void) | undefined;
     handOff(() => shown).then(
-      (end) => {
-        if (shown) endHandOff = end;
-        else end?.();
+      (handed) => {
+        if (!shown) return handed?.end();
+        endHandOff = handed?.end;
+        if (handed !== undefined && !handed.opened) setRefused(handed.link);
       },
       () => undefined,
     );
