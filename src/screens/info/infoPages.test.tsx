@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
-import { Image, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { deferred, json, setupTestBackend, type Reply } from '../../../test/httpServer';
 import { render } from '../../../test/render';
 import { iconFonts } from '../../components/Icon';
+import { imageNotFound } from '../../components/images';
 import { openUrl } from '../../platform/browser';
 import { color } from '../../theme';
 import { darkColors, lightColors, type Palette } from '../../theme/colors';
@@ -154,6 +155,51 @@ describe('ContactUs', () => {
     expect(screen.getByTestId('contact-phones').children).toHaveLength(1);
     expect(screen.getByText('ما را در این شبکه ها دنبال کنید')).toBeTruthy();
     expect(screen.getByTestId('contact-social').children).toHaveLength(0);
+  });
+
+  it('fetches its record without raising the busy overlay', async () => {
+    const gate = deferred<Reply>();
+    backend.reply(() => gate.promise);
+    const { store } = render(<ContactUs />, { path: '/contact-us' });
+    await waitFor(() => expect(backend.requestsTo(CONTACT)).toHaveLength(1));
+    expect(store.getState().showLoader.showLoader).toBe(false);
+    await act(async () => gate.resolve(json(contactBody(['021-66001122'], []))));
+    await screen.findByText('021-66001122');
+    expect(store.getState().showLoader.showLoader).toBe(false);
+  });
+
+  // One drifted entry leaves the others drawn: without its picture an entry shows the
+  // missing-picture image; a number is dialled as its digits; what cannot be dialled is left out.
+  it.each([
+    ['a social entry without content', { content: null }, undefined, 3, ['021-1']],
+    [
+      'a social entry whose picture link is null',
+      { content: { id: 9, link: null } },
+      undefined,
+      3,
+      ['021-1'],
+    ],
+    ['a phone number sent as a number', undefined, 2166001122, 2, ['021-1', '2166001122']],
+    ['a phone number that is null', undefined, null, 2, ['021-1']],
+    ['a phone number that is a record', undefined, { n: 1 }, 2, ['021-1']],
+  ])('with %s draws the other entries', async (_name, entry, phone, pictures, phones) => {
+    const body = contactBody(['021-1'], [1, 2]);
+    if (entry !== undefined)
+      body.contact_us.social_media.push({ id: 9, status: 'a', title: 'x', ...entry } as never);
+    if (phone !== undefined) (body.contact_us.phone_number as unknown[]).push(phone);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    backend.reply(json(body));
+    render(<ContactUs />, { path: '/contact-us' });
+    await waitFor(() => expect(screen.getAllByTestId('contact-social-link')).toHaveLength(pictures));
+    expect(screen.getAllByTestId('contact-phone').map((p) => p.findByType(Text).props.children)).toEqual(
+      phones,
+    );
+    const sources = screen
+      .getAllByTestId('contact-social-link')
+      .map((link) => link.findByType(Image).props.source);
+    expect(sources.slice(0, 2)).toEqual([1, 2].map((n) => ({ uri: picture(n).link })));
+    if (entry !== undefined) expect(sources[2]).toBe(imageNotFound);
+    jest.mocked(console.warn).mockRestore();
   });
 
   it('keeps the empty record after a failed request, with the same frame and no message', async () => {
