@@ -163,6 +163,22 @@ describe('Favorites', () => {
     await waitFor(() => expect(calls()).toEqual(['DELETE', 'POST']));
   });
 
+  // One drifted favourite once emptied the list: now it is left out when it has no post id to
+  // open, drawn untitled when only its title is odd, and the others stay.
+  it.each([
+    ['a favourite without its post', { id: 1 }, [1, 3]],
+    ['a favourite whose post id is a text that is no number', { ...favourite(2), post: { id: 'x' } }, [1, 3]],
+    ['a favourite whose post title is null', { ...favourite(2), post: { id: 2, title: null } }, [1, 2, 3]],
+  ])('a page with %s shows the others', async (_name, drifted, ids) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    serve(() =>
+      json({ total: 3, current_page: 1, per_page: 15, data: [favourite(1), drifted, favourite(3)] }),
+    );
+    renderFavorites();
+    await waitFor(() => expect(shownIds()).toEqual(ids));
+    jest.mocked(console.warn).mockRestore();
+  });
+
   it("a row's title opens the post", async () => {
     serve((request) => pageFor(request, 2));
     const { paths } = renderFavorites();

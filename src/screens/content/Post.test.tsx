@@ -101,6 +101,18 @@ describe('FavoriteToggleComponent', () => {
     },
   );
 
+  it.each([
+    ['1', 1, FILLED],
+    ['"1"', '1', FILLED],
+    ['0', 0, OUTLINED],
+    ['"0"', '0', OUTLINED],
+  ])('reads the answer %s as the flag it stands for', async (_n, data, after) => {
+    backend.reply(json({ data }));
+    // Starts from the other flag, so that only the answer can bring it here.
+    renderHeart(after !== FILLED, '17');
+    await waitFor(() => expect(heart()).toEqual(after));
+  });
+
   // In the tap tests the heart's own query never answers, so only the taps change it.
   it('two quick taps send an add and then a delete, with the id as a number, and end outlined', async () => {
     backend.reply((request) => (request.method === 'GET' ? 'hang' : json({})));
@@ -201,6 +213,21 @@ describe('Post', () => {
       palette.white,
     );
     expect(heart()).toEqual({ ...OUTLINED, color: palette.dark });
+  });
+
+  // Each of these once rejected the whole post and left the page blank.
+  it.each([
+    ['a null description', { ...post('سوره فجر', ''), description: null }, ['سوره فجر']],
+    ['a description sent as a number', { ...post('سوره فجر', ''), description: 7 }, ['سوره فجر', '7']],
+    ['no article', { ...post('سوره فجر', 'فضیلت'), article: undefined }, ['سوره فجر', 'فضیلت']],
+    ['categories that are null', { ...post('سوره فجر', 'فضیلت'), categories: null }, ['سوره فجر', 'فضیلت']],
+  ])('a post with %s shows its card', async (_name, body, texts) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const arrive = answerWith(body);
+    render(<Post />, { path: '/post/:id', route: '/post/17', preloadedState: signedIn() });
+    await arrive();
+    for (const text of texts) expect(await screen.findByText(text)).toBeTruthy();
+    jest.mocked(console.warn).mockRestore();
   });
 
   it('a post whose title and description are both empty is never shown', async () => {

@@ -125,6 +125,30 @@ describe('LotteryOrder', () => {
     expect(showNotice).not.toHaveBeenCalled();
   });
 
+  it('a 17-digit amount travels as the digits typed, and its answer leads on with them', async () => {
+    const digits = '12345678901234567';
+    backend.reply(json({ id: 42, amount: digits, status: 'pending', user: {} }));
+    const { paths } = renderOrder();
+    type(digits);
+    fireEvent.press(orderButton());
+    await waitFor(() => expect(backend.requestsTo(ORDER)).toHaveLength(1));
+    expect(backend.requestsTo(ORDER)[0]?.url).toBe(`/api/v1/user/lottery?amount=${digits}`);
+    await waitFor(() => expect(paths()).toContain(`/lottery/pay/42?amount=${digits}`));
+  });
+
+  it.each([
+    ['9999', true],
+    ['09999', true],
+    ['10000', false],
+    ['00010000', false],
+    ['99999999999999999999', false],
+  ])('the amount %p is too small: %p', (amount, small) => {
+    renderOrder();
+    type(amount);
+    if (small) expect(orderButton()).toBeDisabled();
+    else expect(orderButton()).toBeEnabled();
+  });
+
   it('on a failure shows the notice in the middle, keeps the amount and enables the button again', async () => {
     backend.reply(json({ error: 'invalid_field', message: 'x' }, 422));
     const { paths } = renderOrder();
@@ -152,6 +176,8 @@ describe('LotteryPay', () => {
   it.each([
     ['/lottery/pay/42?amount=50000', '50,000'],
     ['/lottery/pay/42?amount=1234567', '1,234,567'],
+    ['/lottery/pay/42?amount=12345678901234567', '12,345,678,901,234,567'],
+    ['/lottery/pay/42?amount=050000', '50,000'],
     ['/lottery/pay/42', '0'],
     ['/lottery/pay/42?amount=abc', '0'],
   ])('%s shows the amount %p in rials', (route, shown) => {

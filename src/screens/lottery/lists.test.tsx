@@ -10,7 +10,7 @@ import { LotteryPrize } from './LotteryPrize';
 import { LotteryPrizeSingle } from './LotteryPrizeSingle';
 import { LotteryWinner } from './LotteryWinner';
 
-jest.mock('../../platform/log', () => ({ log: jest.fn() }));
+jest.mock('../../platform/log', () => ({ log: jest.fn(), devWarn: jest.fn() }));
 
 const backend = setupTestBackend();
 
@@ -174,6 +174,47 @@ describe.each(LISTS)('%s', (name, ui, path, listId, item, rowText, emptyText) =>
     await settle();
     expect(screen.getByTestId('list-spinner')).toBeTruthy();
     expect(screen.queryByText(emptyText)).toBeNull();
+  });
+});
+
+// One drifted item among good ones: the screen draws the others (an item left out, or drawn
+// without what it lacks); each of these once emptied the list.
+describe.each<[string, () => ReactElement, string, unknown[], string[]]>([
+  [
+    'LotteryPrize: a prize without an id',
+    () => <LotteryPrize />,
+    '/lottery/prize',
+    [prize(1), { ...prize(2), id: null }, prize(3)],
+    ['جایزه 1', 'جایزه 3'],
+  ],
+  [
+    'LotteryPrize: a prize whose title is null and picture missing',
+    () => <LotteryPrize />,
+    '/lottery/prize',
+    [prize(1), { ...prize(2), title: null, content: undefined }, prize(3)],
+    ['جایزه 1', 'جایزه 3'],
+  ],
+  [
+    'LotteryWinner: a winner without a user',
+    () => <LotteryWinner />,
+    '/lottery/winner',
+    [winner(1), { ...winner(2), user: null }, winner(3)],
+    ['نام1 خانوادگی1', 'نام3 خانوادگی3'],
+  ],
+  [
+    'LotteryWinner: a winner whose prize is a text',
+    () => <LotteryWinner />,
+    '/lottery/winner',
+    [winner(1), { ...winner(2), prize: 'جایزه' }, winner(3)],
+    ['نام1 خانوادگی1', 'نام2 خانوادگی2', 'نام3 خانوادگی3'],
+  ],
+])('%s', (_name, ui, screenPath, data, shown) => {
+  it('leaves the other rows drawn', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    backend.reply(json({ total: 3, current_page: 1, per_page: 10, data }));
+    render(ui(), { path: screenPath, preloadedState: signedIn });
+    for (const text of shown) expect(await screen.findByText(text)).toBeTruthy();
+    jest.mocked(console.warn).mockRestore();
   });
 });
 
