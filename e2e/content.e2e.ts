@@ -123,8 +123,7 @@ test('browse to a leaf, page to its end, search, open a post, mark it, then unma
   await single.heart.button.click();
   await single.heart.showing(true);
   await screenshot(page, 'post');
-  for (let i = 0; i < 20 && !(await isFavourite(app, token, 18)); i += 1) await page.waitForTimeout(100);
-  assert.equal(await isFavourite(app, token, 18), true, 'marking did not reach the backend');
+  await waitUntil(() => isFavourite(app, token, 18), 'the marking at the backend');
 
   await frame.barLink('heart').click();
   const marked = favorites(page);
@@ -136,8 +135,7 @@ test('browse to a leaf, page to its end, search, open a post, mark it, then unma
 
   await marked.heart(18).button.click();
   await marked.heart(18).showing(false);
-  for (let i = 0; i < 20 && (await isFavourite(app, token, 18)); i += 1) await page.waitForTimeout(100);
-  assert.equal(await isFavourite(app, token, 18), false, 'unmarking did not reach the backend');
+  await waitUntil(async () => !(await isFavourite(app, token, 18)), 'the unmarking at the backend');
   // The row stays until the list is shown again.
   assert.equal(await marked.rows.count(), 4);
 

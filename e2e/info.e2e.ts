@@ -136,7 +136,7 @@ for (const viewport of [{ width: 320, height: 480 }, PHONE_VIEWPORT]) {
     const body = await frame.box(frame.body);
     await page.mouse.move(body.x + body.width / 2, body.y + 100);
     for (let i = 0; i < 10; i += 1) await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(200);
+    await frame.stopped(last);
     await screenshot(page, `drawer-end-${viewport.width}x${viewport.height}`);
 
     const entry = await frame.box(last);
@@ -277,7 +277,7 @@ test('a ticket is sent exactly as typed, from the 4th character, and the field e
     const answer = await fetch(`${backendUrl}/__dev/tickets`);
     return ((await answer.json()) as { data: { user_id: number; description: string }[] }).data;
   };
-  for (let i = 0; i < 100 && (await tickets()).length === 0; i += 1) await page.waitForTimeout(50);
+  await waitUntil(async () => (await tickets()).length > 0, 'the ticket at the backend');
   assert.deepEqual(
     (await tickets()).map(({ user_id, description }) => ({ user_id, description })),
     [{ user_id: SEED.account.id, description: text }],
@@ -294,7 +294,10 @@ for (const [sheet, what] of [
     const frame = await signedIn(app, { share: sheet });
     const menu = await openMenu(frame, page);
     await menu.entry('/share').click();
+    // The menu is still drawn while the share page's chunk loads: wait for the sheet itself.
+    await page.waitForFunction(() => (window as unknown as { shared: unknown[] }).shared.length > 0);
     await frame.showing('Drawer');
+    await shareApp(page).root.waitFor({ state: 'detached' });
     const shared = (await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)) as {
       title: string;
       text: string;
@@ -312,8 +315,10 @@ for (const [sheet, what] of [
     // The menu came as a new entry: one step back is the share page, which opens the sheet
     // again and returns to the menu once more.
     await frame.back.click();
-    await page.waitForFunction(() => (window as unknown as { shared: unknown[] }).shared.length === 2);
+    await page.waitForFunction(() => (window as unknown as { shared: unknown[] }).shared.length > 1);
     await frame.showing('Drawer');
+    await shareApp(page).root.waitFor({ state: 'detached' });
+    assert.equal(await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length), 2);
   });
 }
 
@@ -325,7 +330,7 @@ test('without a share sheet the share page stays empty and says so', async (app)
   const share = shareApp(page);
   await share.failed.waitFor();
   // The notice slides in from the bottom edge.
-  await page.waitForTimeout(600);
+  await frame.stopped(share.failed);
   await screenshot(page, 'share-failed');
   assert.equal(await share.root.count(), 1);
   assert.equal(await share.root.evaluate((element) => element.childElementCount), 0);

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { browserHarness, PHONE_VIEWPORT, type App } from './harness';
 import { CATALOGUE_SECTIONS, catalogue } from './screens/catalogue';
 import { BAR_ICONS, layout, WAIT_TEXT, type BarIcon, type Layout } from './screens/layout';
-import { seedStorage, storageEntries, verifyThroughBackend, type StoredUi } from './session';
+import { seedStorage, storageEntries, verifyThroughBackend, waitUntil, type StoredUi } from './session';
 
 const { test } = browserHarness();
 
@@ -207,12 +207,10 @@ test('the busy overlay covers the body below the header and leaves the header an
 
   // It keeps moving: the fading group's opacity changes within one step.
   const first = await frame.overlayOpacity();
-  let changed = false;
-  for (let i = 0; i < 15 && !changed; i += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    changed = (await frame.overlayOpacity()) !== first;
-  }
-  assert.ok(changed, `the overlay's opacity stays at ${first}`);
+  await waitUntil(
+    async () => (await frame.overlayOpacity()) !== first,
+    `a change of the overlay's opacity from ${first}`,
+  );
 
   await frame.menu.click();
   await frame.screen('Drawer').waitFor({ state: 'attached' });

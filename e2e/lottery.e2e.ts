@@ -105,7 +105,8 @@ test('presets and the amount rule, then pay on the bank page in a new window and
   await order.submit.click();
   const notice = page.getByText('مشکلی پیش آمده لطفا دوباره تلاش کنید', { exact: true });
   await notice.waitFor();
-  await page.waitForTimeout(600);
+  // The notice slides into place; its place is read once it stands still.
+  await frame.stopped(notice);
   const box = await frame.box(notice);
   const middle = box.y + box.height / 2;
   assert.ok(Math.abs(middle - PHONE_VIEWPORT.height / 2) < 60, `the notice stands at ${middle}, not centred`);

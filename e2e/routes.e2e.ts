@@ -100,7 +100,7 @@ test('a verified session survives a reload; every user fetch carries its api-tok
   await app.open('/');
   await frame.showing('Home');
   // The first fetch fills the stored record, which leads to one more; that one changes nothing.
-  assert.equal(await first.settled(), 2);
+  assert.equal(await first.settled(2), 2);
   assert.deepEqual(await first.tokens(), [token.apiToken, token.apiToken]);
 
   const stored = await readStorage(page);
@@ -133,7 +133,7 @@ test('a verified session survives a reload; every user fetch carries its api-tok
   await frame.showing('Home');
   assert.equal(await loginScreen(page).count(), 0);
   // The stored record equals what the backend sends: a single fetch.
-  assert.equal(await again.settled(), 1);
+  assert.equal(await again.settled(1), 1);
   assert.deepEqual(await again.tokens(), [token.apiToken]);
 
   const leaks = logged.filter((line) => line.includes(token.apiToken) || line.includes(token.fcmToken));
@@ -221,11 +221,11 @@ test('entering the dashboard from outside empties the body until the inner fetch
   assert.ok((await frame.bodyContent()) > 0, 'the body was emptied between the two groups');
   hold.pass();
   await hold.release();
-  assert.equal(await fetches.settled(), 4);
+  assert.equal(await fetches.settled(4), 4);
 
   await frame.barLink('home').click();
   await frame.brightened('home');
-  assert.equal(await fetches.settled(), 5, 'a navigation outside both groups fetches once');
+  assert.equal(await fetches.settled(5), 5, 'a navigation outside both groups fetches once');
   assert.deepEqual(app.pageErrors, []);
 });
 

@@ -31,9 +31,13 @@ const POLL_MS = 25;
  * Checks `done` until it holds, and fails after `timeoutMs`: a test's wait never outlives the
  * test, so a run always ends.
  */
-export async function waitUntil(done: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
+export async function waitUntil(
+  done: () => boolean | Promise<boolean>,
+  what: string,
+  timeoutMs = 10_000,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
-  while (!done()) {
+  while (!(await done())) {
     if (Date.now() > deadline) throw new Error(`timed out after ${timeoutMs} ms waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, POLL_MS));
   }
@@ -148,8 +152,11 @@ export type UserFetches = {
   readonly requests: readonly Request[];
   /** The "api-token" header each of them carried, or undefined. */
   tokens(): Promise<(string | undefined)[]>;
-  /** Resolves once no user fetch has started or been under way for `quietMs`, counted from the call at the earliest. */
-  settled(quietMs?: number): Promise<number>;
+  /**
+   * Resolves with the count once at least `expected` user fetches were made and none has
+   * started or been under way for `quietMs`, counted from the call at the earliest.
+   */
+  settled(expected?: number, quietMs?: number): Promise<number>;
 };
 
 /** Watches the page's user fetches; call before the page opens the app. */
@@ -176,10 +183,13 @@ export function watchUserFetches(page: Page, backendUrl: string): UserFetches {
     async tokens() {
       return Promise.all(requests.map(async (request) => (await request.allHeaders())['api-token']));
     },
-    async settled(quietMs = 750) {
+    async settled(expected = 0, quietMs = 750) {
       const called = Date.now();
       await waitUntil(
-        () => open.size === 0 && Date.now() - Math.max(lastChange, called) >= quietMs,
+        () =>
+          requests.length >= expected &&
+          open.size === 0 &&
+          Date.now() - Math.max(lastChange, called) >= quietMs,
         'the user fetches to settle',
       );
       return requests.length;

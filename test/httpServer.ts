@@ -5,7 +5,8 @@ import type { AddressInfo } from 'node:net';
 // loopback address and Node's own fetch in place of the preset's stand-in.
 //
 // The setup file routes the app's base address here (settingsMock); a test file that talks to
-// the backend calls setupTestBackend() once at its top level.
+// the backend calls setupTestBackend() once at its top level, and each of its tests gets a
+// server of its own.
 
 export type SeenRequest = {
   method?: string;
@@ -54,40 +55,50 @@ export function json(body: unknown, status = 200): Reply {
 }
 
 export function setupTestBackend(): TestBackend {
-  let server: http.Server;
+  let server: http.Server | undefined;
   let responder: Responder = () => DEFAULT_REPLY;
   const seen: SeenRequest[] = [];
   let savedFetch: typeof fetch;
 
-  beforeAll(async () => {
+  beforeAll(() => {
     savedFetch = globalThis.fetch;
     globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
-    server = http.createServer((req, res) => {
+  });
+
+  afterAll(() => {
+    globalThis.fetch = savedFetch;
+  });
+
+  // Each test gets a server of its own on a fresh port: a request that an earlier test sent
+  // late reaches that test's closed server, never this one's log.
+  beforeEach(async () => {
+    seen.length = 0;
+    responder = () => DEFAULT_REPLY;
+    const own = http.createServer((req, res) => {
       let body = '';
       req.on('data', (chunk: Buffer) => (body += chunk.toString()));
       req.on('end', async () => {
+        if (server !== own) return void res.destroy();
         const request = { method: req.method, url: req.url, headers: req.headers, body };
         seen.push(request);
         const reply = await responder(request);
-        if (reply === 'hang') return;
+        if (reply === 'hang' || server !== own) return;
         res.writeHead(reply.status, { 'content-type': reply.type ?? 'application/json' });
         res.end(reply.body);
       });
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    await new Promise<void>((resolve) => own.listen(0, '127.0.0.1', resolve));
+    server = own;
+    base = `http://127.0.0.1:${(own.address() as AddressInfo).port}`;
   });
 
-  afterAll(async () => {
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
-    globalThis.fetch = savedFetch;
+  afterEach(async () => {
+    const own = server;
+    server = undefined;
     base = '';
-  });
-
-  beforeEach(() => {
-    seen.length = 0;
-    responder = () => DEFAULT_REPLY;
+    if (!own) return;
+    own.closeAllConnections();
+    await new Promise((resolve) => own.close(resolve));
   });
 
   return {

@@ -112,6 +112,25 @@ export function layout(page: Page) {
 
     box,
 
+    /** Waits until `locator` keeps its place for a few frames: a scroll or slide has ended. */
+    async stopped(locator: Locator): Promise<void> {
+      const element = await locator.elementHandle();
+      if (!element) throw new Error(`${String(locator)} is not drawn`);
+      await page.waitForFunction(
+        (target) => {
+          const { x, y, width, height } = target.getBoundingClientRect();
+          const place = `${x},${y},${width},${height}`;
+          const seen = target as Element & { lastPlace?: string; stillFrames?: number };
+          seen.stillFrames = seen.lastPlace === place ? (seen.stillFrames ?? 0) + 1 : 0;
+          seen.lastPlace = place;
+          return seen.stillFrames >= 5;
+        },
+        element,
+        { polling: 'raf' },
+      );
+      await element.dispose();
+    },
+
     async iconLook(icon: Locator): Promise<IconLook> {
       return icon.evaluate((element) => {
         const style = getComputedStyle(element);

@@ -96,8 +96,13 @@ describe('Api.call', () => {
   });
 });
 
+// The real clock, kept before a test fakes the global one.
+const realNow = Date.now.bind(Date);
+
+/** Checks until `check` holds, up to a generous real-time limit; `realIo` while timers are faked. */
 async function waitFor(check: () => boolean, realIo = false) {
-  for (let i = 0; i < 200 && !check(); i++) {
+  const deadline = realNow() + 20_000;
+  while (!check() && realNow() < deadline) {
     await new Promise((r) => (realIo ? setImmediate(r) : setTimeout(r, 5)));
   }
   expect(check()).toBe(true);

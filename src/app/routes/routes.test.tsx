@@ -193,6 +193,13 @@ const userFetches = () => backend.requestsTo(USER_PATH).length;
 /** Lets pending answers and the redraws they cause run, so an extra fetch would show. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
+/** Waits for `count` user fetches, then lets a further one show before checking there is none. */
+async function fetchedTimes(count: number): Promise<void> {
+  await waitFor(() => expect(userFetches()).toBeGreaterThanOrEqual(count));
+  await settle();
+  expect(userFetches()).toBe(count);
+}
+
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
 function holdUserFetches() {
@@ -259,9 +266,8 @@ describe('matching', () => {
   it.each(['/', '/dashboard', '/lottery'])('%s draws the layout with an empty body', async (path) => {
     renderApp(path);
     const layout = await screen.findByTestId('layout');
-    await settle();
+    await fetchedTimes(path === '/' ? 1 : 2);
     expect(within(layout).queryByTestId(/^screen-/)).toBeNull();
-    expect(userFetches()).toBe(path === '/' ? 1 : 2);
   });
 
   it.each(['/posts', '/lottery/pay', '/HOME', '/category/12/post/9', '/dashboard/unknown', '/login/x'])(
@@ -331,16 +337,13 @@ describe('AuthGuard', () => {
   it('fetches once per navigation in the main group and twice inside the dashboard and lottery', async () => {
     const { go } = renderApp('/home');
     await screen.findByText('Home');
-    await settle();
-    expect(userFetches()).toBe(1);
+    await fetchedTimes(1);
 
     await go('/about-us');
-    await settle();
-    expect(userFetches()).toBe(2);
+    await fetchedTimes(2);
 
     await go('/about-us');
-    await settle();
-    expect(userFetches()).toBe(3);
+    await fetchedTimes(3);
 
     // Entering the dashboard: the inner guard is new and its body stays empty until it has fetched.
     const release = holdUserFetches();
@@ -356,16 +359,14 @@ describe('AuthGuard', () => {
     await waitFor(() => expect(userFetches()).toBe(7));
     expect(screen.getByText('LotteryOrder')).toBeTruthy();
     await releaseAgain();
-    await settle();
-    expect(userFetches()).toBe(7);
+    await fetchedTimes(7);
   });
 
   it('a record that changed on the backend is stored, fetched once more, then left alone', async () => {
     backend.reply(json({ ...sameOnWire, first_name: 'سارا', rate: 9 }));
     const { store } = renderApp('/home');
     await screen.findByText('Home');
-    await settle();
-    expect(userFetches()).toBe(2);
+    await fetchedTimes(2);
     expect(store.getState().user.value).toMatchObject({
       firstName: 'سارا',
       rate: 9,

@@ -5,6 +5,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import type { FakeEngine, fakeEngineKind } from '../../../test/fakeAudioEngine';
 import { deferred, json, setupTestBackend, type Reply } from '../../../test/httpServer';
 import { render } from '../../../test/render';
+import * as content from '../../api/content';
 import { audioModule } from '../../platform/audio/player';
 import { setLoaderUp } from '../../store';
 import { color } from '../../theme';
@@ -77,6 +78,7 @@ const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).p
 const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled;
 
 afterEach(async () => {
+  jest.restoreAllMocks();
   await act(() => audioModule.player.release());
 });
 
@@ -92,15 +94,19 @@ describe('the reading view', () => {
   });
 
   it('draws no document while the address is empty', async () => {
-    const held = deferred<Reply>();
-    answer({ post: held.promise });
-    showRead();
+    const heldPost = deferred<Reply>();
+    const heldVoice = deferred<Reply>();
+    answer({ post: heldPost.promise, voice: heldVoice.promise });
+    const { store } = showRead();
     await screen.findByTestId('pdf-view');
     expect(screen.queryByTestId('native-pdf')).toBeNull();
-    held.resolve(json({ ...post, article: media('') }));
-    await waitFor(() => expect(backend.requestsTo(POST_PATH)).toHaveLength(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    heldPost.resolve(json({ ...post, article: media('') }));
+    // The recitations are still held: the overlay comes down once the post's answer is in.
+    await waitFor(() => expect(store.getState().showLoader.showLoader).toBe(false));
+    expect(backend.requestsTo(POST_PATH)).toHaveLength(1);
+    expect(screen.getByTestId('pdf-view')).toBeTruthy();
     expect(screen.queryByTestId('native-pdf')).toBeNull();
+    heldVoice.resolve(json(voicePage([])));
   });
 
   it('shows the document alone for a post without recitations, and when they cannot be fetched', async () => {
@@ -234,7 +240,9 @@ describe('the player bar', () => {
     await waitFor(() => expect(engine().loaded).toHaveLength(1));
     act(() => engine().emit({ position, duration }));
     fireEvent.press(screen.getByTestId(`player-${button}`));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // Steps on the player run in order: once the repeat that follows is set, a seek is done.
+    fireEvent.press(screen.getByTestId('player-repeat'));
+    await waitFor(() => expect(engine().setLoop).toHaveBeenCalledWith(true));
     if (target === undefined) expect(engine().seekTo).not.toHaveBeenCalled();
     else expect(engine().seekTo).toHaveBeenCalledWith(target);
   });
@@ -308,8 +316,7 @@ describe('the player bar', () => {
       fireEvent(screen.getByTestId('recitation-list'), 'onEndReached', { distanceFromEnd: 0 });
     reachEnd();
     expect(screen.getByTestId('recitation-spinner')).toBeTruthy();
-    // Under jest the next page's request can take a second or two to leave.
-    await waitFor(() => expect(screen.queryByTestId('recitation-spinner')).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByTestId('recitation-spinner')).toBeNull());
     const rows = screen.UNSAFE_getByType(FlatList).props.data as { id: number }[];
     expect(rows.map((row) => row.id)).toEqual(many.map((row) => row.id));
     // The last page has been fetched: the end of the list asks for nothing more.
@@ -325,9 +332,12 @@ describe('the player bar', () => {
   it("keeps the chooser's spinner when a page cannot be fetched", async () => {
     await showBar();
     answer({ voice: json({ error: 'server', message: 'x' }, 500) });
+    const pages = jest.spyOn(content, 'GetVoice');
     fireEvent.press(screen.getByTestId('player-list'));
-    await waitFor(() => expect(backend.requestsTo(VOICE_PATH)).toHaveLength(2));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await waitFor(() => expect(pages).toHaveBeenCalledTimes(1));
+    // The chooser has been handed the failure.
+    await act(() => expect(pages.mock.results[0]!.value).rejects.toBeDefined());
+    expect(backend.requestsTo(VOICE_PATH)).toHaveLength(2);
     expect(screen.getByTestId('recitation-spinner')).toBeTruthy();
     expect(screen.queryByTestId('recitation-row')).toBeNull();
   });

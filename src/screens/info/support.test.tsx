@@ -138,7 +138,7 @@ describe('ShareApp', () => {
       path: '/share',
       preloadedState: { showLoader: { ...initialRootState.showLoader, header: { text: '' } } },
     });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await waitFor(() => expect(openShareSheet).toHaveBeenCalled());
     expect(openShareSheet).toHaveBeenCalledTimes(1);
     expect(openShareSheet).toHaveBeenCalledWith(INVITATION);
     const { message } = jest.mocked(openShareSheet).mock.calls[0]![0];
