@@ -1,5 +1,4 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { useController, useForm, type Control } from 'react-hook-form';
 import {
   ActivityIndicator,
   ScrollView,
@@ -15,7 +14,7 @@ import { styles } from '../../../theme';
 import { AccountInput, FieldError, FieldLabel } from './fields';
 import { PHONE_LENGTH } from './phoneRule';
 import {
-  fieldValidate,
+  fieldMessage,
   NAME_LENGTH,
   type UserFormField,
   type UserFormKind,
@@ -25,40 +24,38 @@ import {
 const FIELDS: readonly UserFormField[] = ['phoneNumber', 'firstName', 'lastName'];
 
 type FieldProps = {
-  control: Control<UserFormValues>;
-  kind: UserFormKind;
   name: UserFormField;
   label: string;
+  value: string;
+  /** Shown only when set; the form sets it once the field has been left or the form submitted. */
+  message: string | undefined;
+  onChange: (name: UserFormField, text: string) => void;
+  onLeave: (name: UserFormField) => void;
   readOnly?: boolean;
   numeric?: boolean;
   maxLength: number;
   placeholder?: string;
 };
 
-// A field's message shows only while it has one and the field has been left (or the form
-// submitted), so a first entry is not interrupted.
 function FormField({
-  control,
-  kind,
   name,
   label,
+  value,
+  message,
+  onChange,
+  onLeave,
   readOnly = false,
   numeric = false,
   maxLength,
   placeholder,
 }: FieldProps) {
-  const { field, fieldState } = useController({
-    control,
-    name,
-    rules: { validate: fieldValidate(kind, name) },
-  });
   return (
     <View>
       <FieldLabel text={label} />
       <AccountInput
-        value={field.value}
-        onChangeText={field.onChange}
-        onBlur={field.onBlur}
+        value={value}
+        onChangeText={(text) => onChange(name, text)}
+        onBlur={() => onLeave(name)}
         editable={!readOnly}
         keyboardType={numeric ? 'numeric' : 'default'}
         autoCorrect={!numeric}
@@ -67,12 +64,29 @@ function FormField({
         accessibilityLabel={label}
         testID={`field-${name}`}
       />
-      {fieldState.isTouched && fieldState.error?.message !== undefined && (
-        <FieldError text={fieldState.error.message} testID={`error-${name}`} />
-      )}
+      {message !== undefined && <FieldError text={message} testID={`error-${name}`} />}
     </View>
   );
 }
+
+type Looks = Pick<FieldProps, 'label' | 'numeric' | 'maxLength' | 'placeholder'>;
+
+const LOOKS: Readonly<Record<UserFormField, Looks>> = {
+  phoneNumber: { label: 'شماره تماس', numeric: true, maxLength: PHONE_LENGTH, placeholder: '09....' },
+  firstName: { label: 'نام', maxLength: NAME_LENGTH },
+  lastName: { label: 'نام خانوادگی', maxLength: NAME_LENGTH },
+};
+
+const NONE_TOUCHED: Readonly<Record<UserFormField, boolean>> = {
+  phoneNumber: false,
+  firstName: false,
+  lastName: false,
+};
+const ALL_TOUCHED: Readonly<Record<UserFormField, boolean>> = {
+  phoneNumber: true,
+  firstName: true,
+  lastName: true,
+};
 
 type Props = {
   initialValues: UserFormValues;
@@ -98,23 +112,33 @@ export function UserForm({
   children,
 }: Props) {
   const [busy, setBusy] = useState(false);
-  // Busy from the press itself, before validation: a second press in the same tick, before the
-  // disabled button is drawn, finds it set and sends nothing.
+  // Set by the press that sends: a second press in the same tick, before the disabled button is
+  // drawn, finds it set and sends nothing.
   const pressed = useRef(false);
-  // Validated on every change and every blur; the values are taken once, when first shown.
-  const { control, handleSubmit, getValues, setValue } = useForm<UserFormValues>({
-    mode: 'all',
-    defaultValues: initialValues,
-  });
+  // The values are taken once, when first shown. Messages follow the values on every change;
+  // a field's message shows only once it has been left (or the form submitted), so a first
+  // entry is not interrupted. The ref holds the latest values for a press in the same tick.
+  const [values, setValues] = useState(initialValues);
+  const latest = useRef(initialValues);
+  const [touched, setTouched] = useState(NONE_TOUCHED);
   const kind: UserFormKind = phoneReadOnly ? 'edit' : 'signUp';
+
+  const change = (name: UserFormField, text: string) => {
+    latest.current = { ...latest.current, [name]: text };
+    setValues(latest.current);
+  };
+  const leave = (name: UserFormField) => setTouched((was) => (was[name] ? was : { ...was, [name]: true }));
+  const shown = (name: UserFormField) => (touched[name] ? fieldMessage(kind, name, values[name]) : undefined);
 
   const press = () => {
     if (pressed.current) return;
+    // Every field counts as touched from the first press, so each message shows at once.
+    setTouched(ALL_TOUCHED);
+    const submitted = latest.current;
+    if (FIELDS.some((name) => fieldMessage(kind, name, submitted[name]) !== undefined)) return;
     pressed.current = true;
     setBusy(true);
-    // Every field counts as touched from the first press, so each message shows at once.
-    for (const name of FIELDS) setValue(name, getValues(name), { shouldTouch: true });
-    void handleSubmit(onSubmit)().finally(() => {
+    void onSubmit(submitted).finally(() => {
       pressed.current = false;
       setBusy(false);
     });
@@ -128,18 +152,18 @@ export function UserForm({
       keyboardShouldPersistTaps="handled"
     >
       {children}
-      <FormField
-        control={control}
-        kind={kind}
-        name="phoneNumber"
-        label="شماره تماس"
-        readOnly={phoneReadOnly}
-        numeric
-        maxLength={PHONE_LENGTH}
-        placeholder="09...."
-      />
-      <FormField control={control} kind={kind} name="firstName" label="نام" maxLength={NAME_LENGTH} />
-      <FormField control={control} kind={kind} name="lastName" label="نام خانوادگی" maxLength={NAME_LENGTH} />
+      {FIELDS.map((name) => (
+        <FormField
+          key={name}
+          name={name}
+          value={values[name]}
+          message={shown(name)}
+          onChange={change}
+          onLeave={leave}
+          {...LOOKS[name]}
+          readOnly={name === 'phoneNumber' && phoneReadOnly}
+        />
+      ))}
       <ButtonComponent
         title={submitTitle}
         callBack={press}

@@ -1,5 +1,3 @@
-import type { Validate } from 'react-hook-form';
-
 import { INVALID_PHONE, PHONE_PATTERN } from './phoneRule';
 
 export const NAME_LENGTH = 128;
@@ -48,25 +46,7 @@ export function fieldMessages(kind: UserFormKind, field: UserFormField, text: st
   return RULES[kind][field].flatMap((rule) => rule(text) ?? []);
 }
 
-type FieldValidate = Record<string, Validate<string, UserFormValues>>;
-
-const validateOf = (rules: readonly Rule[]): FieldValidate =>
-  Object.fromEntries(rules.map((rule, i) => [`rule${i}`, (text: string) => rule(text) ?? true]));
-
-const VALIDATE = {
-  signUp: {
-    phoneNumber: validateOf(RULES.signUp.phoneNumber),
-    firstName: validateOf(RULES.signUp.firstName),
-    lastName: validateOf(RULES.signUp.lastName),
-  },
-  edit: {
-    phoneNumber: validateOf(RULES.edit.phoneNumber),
-    firstName: validateOf(RULES.edit.firstName),
-    lastName: validateOf(RULES.edit.lastName),
-  },
-} satisfies Record<UserFormKind, Record<UserFormField, FieldValidate>>;
-
-/** The field's rules for react-hook-form, which shows the first message that applies. */
-export function fieldValidate(kind: UserFormKind, field: UserFormField): FieldValidate {
-  return VALIDATE[kind][field];
+/** The message a field shows: the first that its text earns, or undefined when it is valid. */
+export function fieldMessage(kind: UserFormKind, field: UserFormField, text: string): string | undefined {
+  return fieldMessages(kind, field, text)[0];
 }
