@@ -1,9 +1,11 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, Text } from 'react-native';
 
+import { announced, errorIdFor } from '../../components/a11y';
 import { ButtonComponent } from '../../components/ButtonComponent';
 import { logo } from '../../components/images';
 import { appNavigate } from '../../lib/navigation';
+import { pressOnEnter } from '../../platform/a11y';
 import { appDispatch, appSelector, selectUser } from '../../store';
 import { loginUserAction } from '../../store/userActions';
 import { color, styles } from '../../theme';
@@ -67,10 +69,16 @@ export function Login() {
         maxLength={PHONE_LENGTH}
         placeholder="شماره موبایل خود را وارد کنید"
         accessibilityLabel="شماره تلفن"
+        errorMessage={error === '' ? undefined : error}
+        errorId={errorIdFor('login-phone')}
+        // Enter on a keyboard asks for the code as the button does.
+        onSubmitEditing={() => void requestCode()}
         testID="login-phone"
       />
       {error !== '' && (
         <Text
+          {...announced}
+          nativeID={errorIdFor('login-phone')}
           testID="login-error"
           style={[
             styles.textRight,
@@ -87,6 +95,7 @@ export function Login() {
         <Text
           style={styles.textPrimary}
           onPress={() => navigate('/rules')}
+          {...pressOnEnter(() => navigate('/rules'))}
           accessibilityRole="link"
           testID="login-rules"
         >

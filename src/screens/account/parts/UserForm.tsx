@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { errorIdFor } from '../../../components/a11y';
 import { ButtonComponent } from '../../../components/ButtonComponent';
 import { styles } from '../../../theme';
 
@@ -52,6 +53,7 @@ function FormField({
     name,
     rules: { validate: fieldValidate(kind, name) },
   });
+  const message = fieldState.isTouched ? fieldState.error?.message : undefined;
   return (
     <View>
       <FieldLabel text={label} />
@@ -65,11 +67,11 @@ function FormField({
         maxLength={maxLength}
         placeholder={placeholder}
         accessibilityLabel={label}
+        errorMessage={message}
+        errorId={errorIdFor(name)}
         testID={`field-${name}`}
       />
-      {fieldState.isTouched && fieldState.error?.message !== undefined && (
-        <FieldError text={fieldState.error.message} testID={`error-${name}`} />
-      )}
+      {message !== undefined && <FieldError text={message} id={errorIdFor(name)} testID={`error-${name}`} />}
     </View>
   );
 }
