@@ -11,7 +11,8 @@ export function TopHeader() {
   // One line in the 45-high band, between the two buttons: a long title ends in an ellipsis.
   return (
     <Text
-      role="heading"
+      // No heading until a screen has set a title.
+      role={text === '' ? undefined : 'heading'}
       numberOfLines={1}
       ellipsizeMode="tail"
       {...textScaleCap(BAR_TEXT_SCALE)}

@@ -55,6 +55,7 @@ export function Login() {
 
   return (
     <ScrollView
+      role="main"
       testID="login-screen"
       style={[styles.flex, { backgroundColor: color.light }]}
       contentContainerStyle={[styles.p4, styles.pt6]}

@@ -50,6 +50,7 @@ export function Verification() {
 
   return (
     <ScrollView
+      role="main"
       style={[styles.flex, { backgroundColor: color.light }]}
       contentContainerStyle={[styles.p4, styles.pt6]}
       keyboardShouldPersistTaps="handled"

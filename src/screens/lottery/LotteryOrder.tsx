@@ -5,6 +5,7 @@ import { LotteryOrderApi } from '../../api/lottery';
 import { ButtonComponent } from '../../components/ButtonComponent';
 import { TopHeaderControl } from '../../components/header/TopHeaderControl';
 import { appNavigate } from '../../lib/navigation';
+import { pressOnEnter } from '../../platform/a11y';
 import { showNotice } from '../../platform/notice';
 import { appSelector, selectUser } from '../../store';
 import { color, styles } from '../../theme';
@@ -89,7 +90,9 @@ export function LotteryOrder() {
       </ButtonComponent>
       <Text
         onPress={() => navigate('/lottery/description')}
+        {...pressOnEnter(() => navigate('/lottery/description'))}
         accessibilityRole="link"
+        testID="lottery-about"
         style={[styles.textCenter, styles.my4, styles.fontFamily, { color: color.dark }]}
       >
         درباره ی قرعه کشی

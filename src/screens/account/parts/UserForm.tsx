@@ -86,6 +86,8 @@ type Props = {
   columnStyle?: StyleProp<ViewStyle>;
   /** Runs with valid values only; the button stays busy until it ends. */
   onSubmit: (values: UserFormValues) => Promise<void>;
+  /** The column is the page's main landmark: the form is not drawn inside the main layout. */
+  isMain?: boolean;
   children?: ReactNode;
 };
 
@@ -97,6 +99,7 @@ export function UserForm({
   spinnerColor,
   columnStyle,
   onSubmit,
+  isMain = false,
   children,
 }: Props) {
   const [busy, setBusy] = useState(false);
@@ -124,6 +127,7 @@ export function UserForm({
 
   return (
     <ScrollView
+      role={isMain ? 'main' : undefined}
       testID="form-column"
       style={[styles.flex, columnStyle]}
       contentContainerStyle={styles.p4}

@@ -148,10 +148,20 @@ export function PlayerBarComponent({ voice, handleModal }: Props) {
           { width: ROW_WIDTH, maxWidth: '100%' },
         ]}
       >
-        <Text style={textStyle} accessibilityLabel={`${ELAPSED} ${elapsed}`} testID="player-elapsed">
+        <Text
+          style={textStyle}
+          role="timer"
+          accessibilityLabel={`${ELAPSED} ${elapsed}`}
+          testID="player-elapsed"
+        >
           {elapsed}
         </Text>
-        <Text style={textStyle} accessibilityLabel={`${REMAINING} ${remaining}`} testID="player-remaining">
+        <Text
+          style={textStyle}
+          role="timer"
+          accessibilityLabel={`${REMAINING} ${remaining}`}
+          testID="player-remaining"
+        >
           {remaining}
         </Text>
       </View>
