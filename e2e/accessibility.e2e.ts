@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 
 import { SEED } from '../dev-backend/src/seed';
 
-import { axeFindings, unexplained, type Finding } from './accessibility';
+import {
+  axeFindings,
+  clippedTexts,
+  scaleTexts,
+  startWithFontScale,
+  unexplained,
+  type Finding,
+} from './accessibility';
 import { browserHarness, type App } from './harness';
 import { seedStorage, storageEntries, verifyThroughBackend } from './session';
 
@@ -128,4 +135,33 @@ for (const palette of PALETTES)
     test(`axe finds nothing the app controls: ${state.name}, ${palette.name} palette`, async (app) => {
       await openState(app, state, palette.night);
       assert.equal(describe(unexplained(await axeFindings(app.page))), '');
+    });
+
+/** The screens read most, with the fixed-height bars, buttons and fields the font scale meets. */
+const LARGE_TEXT_SCREENS = new Set([
+  'login with its message',
+  'verification with the wrong-code notice',
+  'sign-up with its field messages',
+  'home',
+  'post list',
+  'post',
+  'reading view',
+  'profile',
+  'profile editing',
+  'lottery entry',
+  'lottery payment',
+  'side menu',
+]);
+
+/** Android's larger text sizes; the largest is the one the design must hold at. */
+const FONT_SCALES = [1.3, 1.5, 2] as const;
+
+for (const scale of FONT_SCALES)
+  for (const state of [...SIGNED_OUT, ...SIGNED_IN].filter(({ name }) => LARGE_TEXT_SCREENS.has(name)))
+    test(`at ${scale}× text nothing is cut off: ${state.name}`, async (app) => {
+      await startWithFontScale(app.page, scale);
+      await openState(app, state, false);
+      assert.ok((await scaleTexts(app.page, scale)) > 0, 'the screen shows texts');
+      const clipped = await clippedTexts(app.page);
+      assert.equal(clipped.map((c) => `"${c.text}" (${c.text_box}) by ${c.by} (${c.box})`).join('\n'), '');
     });

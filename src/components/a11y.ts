@@ -16,6 +16,6 @@ export const BAR_TEXT_SCALE = 1.5;
  * A fixed height that becomes a least height once the system font scale is above 1, so that a
  * field grows with its text rather than cut it; at the default text size the height stays.
  */
-export function growingHeight(height: number, fontScale: number): { height?: number; minHeight?: number } {
-  return fontScale > 1 ? { height: undefined, minHeight: height } : {};
+export function growingHeight(height: number, fontScale: number): { height?: 'auto'; minHeight?: number } {
+  return fontScale > 1 ? { height: 'auto', minHeight: height } : {};
 }

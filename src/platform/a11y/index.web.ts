@@ -10,7 +10,8 @@ export const fieldErrorLink: FieldErrorLink = (errorId, message) =>
 // A button with a checked state is not valid ARIA; a pressed state is what a toggle button has.
 export const toggleState: ToggleState = (on) => ({ role: 'button', 'aria-pressed': on }) as TextProps;
 
-export const textScaleCap: TextScaleCap = (cap) => ({ dataSet: { maxFontScale: String(cap) } }) as TextProps;
+export const textScaleCap: TextScaleCap = (cap) =>
+  ({ dataSet: { maxFontScale: String(cap) } }) as Pick<TextProps, 'maxFontSizeMultiplier'>;
 
 const BROWSER_FONT_SIZE = 16;
 

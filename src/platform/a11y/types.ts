@@ -10,7 +10,7 @@ export type ToggleState = (on: boolean) => AccessibilityProps;
  * Keeps a text within a fixed-height bar: the system font scale applies up to `cap` and no
  * further. On the web the cap is written into the page, where the large-text check reads it.
  */
-export type TextScaleCap = (cap: number) => TextProps;
+export type TextScaleCap = (cap: number) => Pick<TextProps, 'maxFontSizeMultiplier'>;
 
 /** The system font scale (1 at the default text size); the web's follows the page's root font size. */
 export type UseFontScale = () => number;

@@ -11,7 +11,7 @@ import { appSelector, selectUser } from '../../store';
 import { color, styles } from '../../theme';
 
 import { acceptsAmount, amountValue, isTooSmall, PRESETS } from './parts/amount';
-import { AmountBox, amountFrame, amountText } from './parts/AmountBox';
+import { AmountBox, amountFrame, amountText, amountTextScale } from './parts/AmountBox';
 
 const ORDER_FAILED = 'مشکلی پیش آمده لطفا دوباره تلاش کنید';
 
@@ -57,6 +57,7 @@ export function LotteryOrder() {
           keyboardType="decimal-pad"
           autoCorrect={false}
           accessibilityLabel="مبلغ"
+          {...amountTextScale}
           testID="lottery-amount"
           style={[amountFrame() as TextStyle[], amountText()]}
         />
