@@ -165,3 +165,68 @@ for (const scale of FONT_SCALES)
       const clipped = await clippedTexts(app.page);
       assert.equal(clipped.map((c) => `"${c.text}" (${c.text_box}) by ${c.by} (${c.box})`).join('\n'), '');
     });
+
+test('the login screen works from the keyboard: Tab order, the rules link, Enter in the fields', async (app) => {
+  const { page } = app;
+  await app.open('/');
+  const phone = page.getByTestId('login-phone');
+  await phone.waitFor();
+  await phone.focus();
+  const order: string[] = [];
+  for (let i = 0; i < 3; i += 1) {
+    await page.keyboard.press('Tab');
+    order.push(await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''));
+  }
+  assert.deepEqual(order, ['login-rules', 'login-submit', 'login-sign-up']);
+
+  // Enter follows the link as a tap does. Signed out, the rules page's guard brings the user
+  // back to a new login screen, whose field starts empty again.
+  const rules = page.getByTestId('login-rules');
+  const followed = async (how: () => Promise<void>): Promise<void> => {
+    await phone.fill('0912');
+    await how();
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="login-phone"]') as HTMLInputElement | null)?.value === '',
+    );
+  };
+  await followed(() => rules.click());
+  await followed(async () => {
+    await rules.focus();
+    await page.keyboard.press('Enter');
+  });
+
+  await phone.fill(SEED.account.phone);
+  await phone.press('Enter');
+  const code = page.getByTestId('verification-code');
+  await code.waitFor();
+  await code.fill(await app.smsCode(SEED.account.phone));
+  await code.press('Enter');
+  await page.getByTestId('screen-Home').waitFor();
+  // The lottery page's link of the same kind, signed in, leads on to its page.
+  await page.getByTestId('bar-link-hand-holding-medical').click();
+  await page.getByTestId('lottery-about').focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('lottery-description-html').waitFor();
+});
+
+test('the keyboard focus shows an outline on the green buttons', async (app) => {
+  const { page } = app;
+  await app.open('/');
+  await page.getByTestId('login-phone').focus();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  const look = await page.evaluate(() => {
+    const focused = document.activeElement as HTMLElement;
+    const style = getComputedStyle(focused);
+    return {
+      id: focused.getAttribute('data-testid'),
+      style: style.outlineStyle,
+      width: parseFloat(style.outlineWidth),
+      background: style.backgroundColor,
+    };
+  });
+  assert.equal(look.id, 'login-submit');
+  assert.equal(look.background, 'rgb(64, 136, 80)');
+  assert.notEqual(look.style, 'none');
+  assert.ok(look.width >= 1, `outline ${look.width}px`);
+});
