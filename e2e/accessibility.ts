@@ -70,7 +70,10 @@ export const DESIGN_COLOUR_PAIRS: readonly KnownException[] = [
   },
 ];
 
-/** What react-native-web writes of its own, outside the app's reach. */
+/**
+ * What react-native-web writes of its own, outside the app's reach. Empty: where its markup
+ * fell short (an unnamed dialog, a scroll box without focus) the app names or marks it itself.
+ */
 export const WEB_LIBRARY_MARKUP: readonly KnownException[] = [];
 
 export const KNOWN_EXCEPTIONS: readonly KnownException[] = [...DESIGN_COLOUR_PAIRS, ...WEB_LIBRARY_MARKUP];
