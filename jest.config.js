@@ -6,7 +6,7 @@ module.exports = {
   preset: 'jest-expo/android',
   testEnvironment: '<rootDir>/test/environment.js',
   setupFiles: ['<rootDir>/test/setup.ts'],
-  setupFilesAfterEnv: ['<rootDir>/test/waits.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/waits.ts', '<rootDir>/test/defaults.ts'],
   // A guard against a hang, not a speed check: a busy machine may take many seconds per test.
   testTimeout: 60_000,
   testMatch: [

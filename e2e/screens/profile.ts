@@ -7,10 +7,10 @@ export function profile(page: Page) {
     card,
     rows: card.getByTestId('profile-row'),
     nightModeSwitch: page.getByTestId('night-mode-switch'),
-    /** Offered in the day palette. */
-    toNight: page.getByRole('button', { name: 'حالت شب' }),
-    /** Offered in the night palette. */
-    toDay: page.getByRole('button', { name: 'حالت روز' }),
+    /** The night-mode switch, off in the day palette. */
+    toNight: page.getByRole('switch', { name: 'حالت شب', checked: false }),
+    /** The night-mode switch, on in the night palette. */
+    toDay: page.getByRole('switch', { name: 'حالت شب', checked: true }),
     edit: page.getByRole('button', { name: 'ویرایش اطلاعات' }),
 
     /** Each row's texts from left to right, as drawn. */

@@ -50,6 +50,7 @@ export function BottomNavigate() {
   const { pathname } = appLocation();
   return (
     <View
+      role="navigation"
       testID="bottom-bar"
       style={[
         styles.nav,

@@ -1,7 +1,18 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  Text,
+  View,
+  type AccessibilityProps,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
+import { textScaleCap } from '../platform/a11y';
 import { styles } from '../theme';
+
+import { BAR_TEXT_SCALE } from './a11y';
 
 type Props = {
   title?: ReactNode;
@@ -12,6 +23,8 @@ type Props = {
   disabled?: boolean;
   /** Names the button for screen readers; needed when `title` is only an icon. */
   accessibilityLabel?: string;
+  /** What the button reports beyond its name and disabled state: another role, a state, a hint. */
+  a11y?: AccessibilityProps;
   testID?: string;
 };
 
@@ -23,6 +36,7 @@ export function ButtonComponent({
   children,
   disabled = false,
   accessibilityLabel,
+  a11y,
   testID,
 }: Props) {
   // The faded look trails `disabled` by one drawing; the touchable follows it at once.
@@ -40,10 +54,14 @@ export function ButtonComponent({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
+      {...a11y}
       testID={testID}
     >
+      {/* The button keeps its height of 50, so its title grows only so far with the font scale. */}
       <View style={styles.flexRow}>
-        <Text style={[styles.buttonText, styleTitle, styles.fontFamily]}>{title}</Text>
+        <Text style={[styles.buttonText, styleTitle, styles.fontFamily]} {...textScaleCap(BAR_TEXT_SCALE)}>
+          {title}
+        </Text>
         <View>{children}</View>
       </View>
     </Pressable>

@@ -1,5 +1,7 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { textScaleCap } from '../platform/a11y';
+
 import { ICON_FAMILY, REGULAR_GLYPHS, SOLID_GLYPHS } from './iconGlyphs';
 
 // The app's icons are glyphs of one small font of its own, holding only the icons it names
@@ -20,12 +22,16 @@ type Props = {
 // never turns the glyph into a letter of another font.
 const glyphFont: TextStyle = { fontFamily: ICON_FAMILY, fontWeight: 'normal', fontStyle: 'normal' };
 
+// A glyph is a private-use character that a screen reader would spell out: icons are hidden from
+// it, and the control around an icon carries the name.
 export function Icon({ name, size, color, outline = false, style, testID }: Props) {
   const code = (outline ? REGULAR_GLYPHS[name] : undefined) ?? SOLID_GLYPHS[name];
   return (
     <Text
       selectable={false}
       allowFontScaling={false}
+      {...textScaleCap(1)}
+      aria-hidden
       style={[{ fontSize: size, color }, style, glyphFont]}
       testID={testID}
     >

@@ -6,6 +6,8 @@ import { styles } from '../theme';
 
 import { logo } from './images';
 
+const WAIT_TEXT = 'لطفا کمی منتظر بمانید ...';
+
 /** The busy overlay: below the header, over the body (and over the bottom bar on reading paths). */
 export function Loader() {
   const { pathname } = appLocation();
@@ -16,6 +18,10 @@ export function Loader() {
 
   return (
     <View
+      role="progressbar"
+      aria-busy
+      aria-label={WAIT_TEXT}
+      accessibilityLiveRegion="polite"
       testID="loader"
       style={[
         { position: 'absolute', top: 45, zIndex: 20 },
@@ -32,7 +38,7 @@ export function Loader() {
         style={styles.flexAlignCenter}
         rising={<Image source={logo} style={[styles.imgThumbnail, styles.flexAlignSelfCenter]} />}
       >
-        <Text style={[styles.fsH4, styles.textCenter, styles.fontFamily]}>لطفا کمی منتظر بمانید ...</Text>
+        <Text style={[styles.fsH4, styles.textCenter, styles.fontFamily]}>{WAIT_TEXT}</Text>
       </Pulse>
     </View>
   );

@@ -3,13 +3,18 @@ import { Animated, Modal, View } from 'react-native';
 
 import { color, styles } from '../theme';
 
-type Props = { visible: boolean; children?: ReactNode };
+type Props = {
+  visible: boolean;
+  /** The dialog's name for screen readers. */
+  accessibilityLabel?: string;
+  children?: ReactNode;
+};
 
 const SHRINK_MS = 300;
 // The layer goes before the shrinking ends.
 const REMOVE_AFTER_MS = 200;
 
-export function ModalPop({ visible, children }: Props) {
+export function ModalPop({ visible, accessibilityLabel, children }: Props) {
   const [shown, setShown] = useState(visible);
   const [scale] = useState(() => new Animated.Value(0));
 
@@ -28,7 +33,7 @@ export function ModalPop({ visible, children }: Props) {
   }, [visible, scale]);
 
   return (
-    <Modal transparent visible={shown} animationType="none">
+    <Modal transparent visible={shown} animationType="none" aria-label={accessibilityLabel}>
       <View testID="modal-backdrop" style={[styles.modalBackGround, { backgroundColor: color.light }]}>
         <Animated.View
           testID="modal-container"

@@ -1,7 +1,9 @@
 import { TextInput, View, type ColorValue, type TextInputProps } from 'react-native';
 
+import { fieldErrorLink, useFontScale } from '../platform/a11y';
 import { color, styles } from '../theme';
 
+import { growingHeight } from './a11y';
 import { Icon, type IconName } from './Icon';
 
 type Props = Omit<TextInputProps, 'style' | 'placeholder' | 'placeholderTextColor' | 'onChangeText'> & {
@@ -13,6 +15,10 @@ type Props = Omit<TextInputProps, 'style' | 'placeholder' | 'placeholderTextColo
   label?: string;
   /** Called with the whole new text after every change, the emptied field included. */
   setValue: (text: string) => void;
+  /** The message that judges the field, if any: the field reports itself invalid and points to it. */
+  errorMessage?: string;
+  /** The `nativeID` of the text that shows `errorMessage`. */
+  errorId?: string;
   /** Accepted and dropped: the field keeps its own style. */
   style?: TextInputProps['style'];
 };
@@ -24,9 +30,12 @@ export function TextInputComponent({
   iconColor = color.dark,
   label: _label,
   setValue,
+  errorMessage,
+  errorId = '',
   style: _style,
   ...field
 }: Props) {
+  const fontScale = useFontScale();
   return (
     <View
       style={[
@@ -41,10 +50,15 @@ export function TextInputComponent({
       <View style={styles.inputWrapper}>
         <TextInput
           {...field}
+          {...fieldErrorLink(errorId, errorMessage)}
           placeholder={placeHolder}
           placeholderTextColor={placeHolderColor}
           onChangeText={setValue}
-          style={[styles.textInput, { borderColor: color.dark }]}
+          style={[
+            styles.textInput,
+            { borderColor: color.dark },
+            growingHeight(styles.textInput.height, fontScale),
+          ]}
         />
         {iconName !== undefined && (
           <View style={styles.leftIcon}>

@@ -35,6 +35,7 @@ export function Container() {
         <StatusBar hidden={false} backgroundColor={color.primary} barStyle="light-content" />
         <View style={[styles.flex, { backgroundColor: color.light }]}>
           <View
+            role="banner"
             testID="header"
             style={[
               styles.header,
@@ -64,7 +65,13 @@ export function Container() {
               <Icon name="bars" color={color.light} size={30} testID="header-menu-icon" />
             </Pressable>
           </View>
-          <ScrollView style={[styles.body, { backgroundColor: color.light }]} testID="layout-body">
+          {/* While the overlay shows, the screen behind it is hidden from screen readers too. */}
+          <ScrollView
+            style={[styles.body, { backgroundColor: color.light }]}
+            role="main"
+            aria-hidden={showLoader}
+            testID="layout-body"
+          >
             <Outlet />
           </ScrollView>
           {showLoader && <Loader />}

@@ -1,6 +1,6 @@
 // The toast library and the notices' look: a chunk of its own, fetched with the first notice.
 import { useEffect } from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 
 import { lightColors } from '../../theme/colors';
@@ -37,7 +37,13 @@ const NOTICE_HEIGHT = 60;
 /** Draws the notices; `onMounted` runs once it can show them. */
 export function ToastHost({ onMounted }: { onMounted: () => void }) {
   useEffect(onMounted, [onMounted]);
-  return <Toast config={config} />;
+  // A status region from the start: screen readers read each notice that appears in it. It
+  // covers the window as the notices' own frame does, and lets every touch through.
+  return (
+    <View role="status" pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      <Toast config={config} />
+    </View>
+  );
 }
 
 export function showToast(message: string, position: NoticePosition): void {

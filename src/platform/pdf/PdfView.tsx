@@ -1,4 +1,4 @@
-import { View } from 'react-native';
+import { AccessibilityInfo, View } from 'react-native';
 import Pdf from 'react-native-pdf';
 
 import { useScreenAwake } from './keepAwake';
@@ -6,11 +6,19 @@ import { MAX_ZOOM, type PdfViewComponent, type PdfViewProps } from './types';
 
 const ignore = (): void => undefined;
 
-export const PdfView = function PdfView({ source, width, height, onLoadComplete, testID }: PdfViewProps) {
+export const PdfView = function PdfView({
+  source,
+  width,
+  height,
+  onLoadComplete,
+  label,
+  pageLabel,
+  testID,
+}: PdfViewProps) {
   useScreenAwake();
   const size = { width, height };
   return (
-    <View style={size} testID={testID}>
+    <View style={size} accessibilityLabel={label} testID={testID}>
       {source !== '' && (
         <Pdf
           // Downloads are kept in the library's cache; the server's certificate is checked as usual.
@@ -21,6 +29,10 @@ export const PdfView = function PdfView({ source, width, height, onLoadComplete,
           maxScale={MAX_ZOOM}
           style={size}
           onLoadComplete={(pages) => onLoadComplete?.(pages)}
+          // The library reports a page once it is the one in view, not on every scrolled pixel.
+          onPageChanged={(page, pages) => {
+            if (pageLabel) AccessibilityInfo.announceForAccessibility(pageLabel(page, pages));
+          }}
           onError={ignore}
         />
       )}

@@ -31,9 +31,33 @@ function touchPoints(event: TouchEvent, box: DOMRect): Point[] {
   return Array.from(event.touches, (t) => ({ x: t.clientX - box.left, y: t.clientY - box.top }));
 }
 
-type PageProps = { doc: PDFDocumentProxy; number: number; width: number; root: HTMLDivElement | null };
+type PageProps = {
+  doc: PDFDocumentProxy;
+  number: number;
+  width: number;
+  root: HTMLDivElement | null;
+  label: string | undefined;
+};
 
-function PdfPage({ doc, number, width, root }: PageProps) {
+// Read by screen readers only: out of sight, but not out of the accessibility tree.
+const offscreen = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+/** The number of the page under the middle of the view, counting from 1. */
+function pageInView(root: HTMLDivElement, pages: HTMLElement): number {
+  const middle = root.getBoundingClientRect().top + root.clientHeight / 2;
+  const sheets = Array.from(pages.children);
+  const index = sheets.findIndex((sheet) => sheet.getBoundingClientRect().bottom > middle);
+  return index === -1 ? Math.max(1, sheets.length) : index + 1;
+}
+
+function PdfPage({ doc, number, width, root, label }: PageProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [ratio, setRatio] = useState(A4);
   const [near, setNear] = useState(number === 1);
@@ -93,6 +117,8 @@ function PdfPage({ doc, number, width, root }: PageProps) {
       ref={canvas}
       data-testid="pdf-page"
       data-page={number}
+      role="img"
+      aria-label={label}
       style={{
         display: 'block',
         width,
@@ -104,8 +130,17 @@ function PdfPage({ doc, number, width, root }: PageProps) {
   );
 }
 
-export const PdfView = function PdfView({ source, width, height, onLoadComplete, testID }: PdfViewProps) {
+export const PdfView = function PdfView({
+  source,
+  width,
+  height,
+  onLoadComplete,
+  label,
+  pageLabel,
+  testID,
+}: PdfViewProps) {
   useScreenAwake();
+  const [inView, setInView] = useState(1);
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
   const content = useRef<HTMLDivElement>(null);
   const [doc, setDoc] = useState<PDFDocumentProxy>();
@@ -217,27 +252,48 @@ export const PdfView = function PdfView({ source, width, height, onLoadComplete,
   };
 
   const pageWidth = width * zoom;
+  const pages = doc?.numPages ?? 0;
+  // The box takes the keyboard's focus, so arrows and page keys scroll it.
   return (
-    <div
-      ref={setRoot}
-      data-testid={testID}
-      dir="ltr"
-      style={{ width, height, overflow: 'auto', touchAction: 'pan-x pan-y', overscrollBehavior: 'contain' }}
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
-      onDoubleClick={(event) => {
-        if (!root) return;
-        const box = root.getBoundingClientRect();
-        toggleAt({ x: event.clientX - box.left, y: event.clientY - box.top });
-      }}
-    >
-      <div ref={content} style={{ width: pageWidth, margin: '0 auto' }}>
-        {doc &&
-          Array.from({ length: doc.numPages }, (_, i) => (
-            <PdfPage key={i + 1} doc={doc} number={i + 1} width={pageWidth} root={root} />
-          ))}
+    <>
+      <div
+        ref={setRoot}
+        data-testid={testID}
+        dir="ltr"
+        tabIndex={0}
+        role="region"
+        aria-label={label}
+        onScroll={() => {
+          if (root && content.current) setInView(pageInView(root, content.current));
+        }}
+        style={{ width, height, overflow: 'auto', touchAction: 'pan-x pan-y', overscrollBehavior: 'contain' }}
+        onTouchStart={onTouchStart}
+        onTouchMove={onTouchMove}
+        onTouchEnd={onTouchEnd}
+        onDoubleClick={(event) => {
+          if (!root) return;
+          const box = root.getBoundingClientRect();
+          toggleAt({ x: event.clientX - box.left, y: event.clientY - box.top });
+        }}
+      >
+        <div ref={content} style={{ width: pageWidth, margin: '0 auto' }}>
+          {doc &&
+            Array.from({ length: doc.numPages }, (_, i) => (
+              <PdfPage
+                key={i + 1}
+                doc={doc}
+                number={i + 1}
+                width={pageWidth}
+                root={root}
+                label={pageLabel?.(i + 1, doc.numPages)}
+              />
+            ))}
+        </div>
       </div>
-    </div>
+      {/* Changes only when another page comes to the middle of the view. */}
+      <div aria-live="polite" style={offscreen} data-testid="pdf-page-in-view">
+        {pageLabel && pages > 0 ? pageLabel(inView, pages) : ''}
+      </div>
+    </>
   );
 } satisfies PdfViewComponent;

@@ -7,13 +7,18 @@ export type PdfViewProps = {
   height: number;
   /** Called once the document has loaded, with its number of pages. */
   onLoadComplete?: (pages: number) => void;
+  /** The document's name for screen readers. */
+  label?: string;
+  /** A page's name for screen readers, also announced when that page comes into view. */
+  pageLabel?: (page: number, pages: number) => string;
   testID?: string;
 };
 
 /**
  * Shows a PDF document page by page, one under the other, scrolling on its own, with pinch and
  * double-tap zoom; downloads keep to the platform's cache and its usual certificate checks.
- * Page changes and errors are not reported. The screen stays awake while it is shown.
+ * Errors are not reported; page changes only to screen readers, politely, once per page. The
+ * screen stays awake while it is shown.
  */
 export type PdfViewComponent = (props: PdfViewProps) => ReactElement | null;
 

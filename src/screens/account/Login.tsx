@@ -1,9 +1,11 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, Text } from 'react-native';
 
+import { announced, errorIdFor } from '../../components/a11y';
 import { ButtonComponent } from '../../components/ButtonComponent';
 import { logo } from '../../components/images';
 import { appNavigate } from '../../lib/navigation';
+import { pressOnEnter } from '../../platform/a11y';
 import { appDispatch, appSelector, selectUser } from '../../store';
 import { loginUserAction } from '../../store/userActions';
 import { color, styles } from '../../theme';
@@ -53,6 +55,7 @@ export function Login() {
 
   return (
     <ScrollView
+      role="main"
       testID="login-screen"
       style={[styles.flex, { backgroundColor: color.light }]}
       contentContainerStyle={[styles.p4, styles.pt6]}
@@ -67,10 +70,16 @@ export function Login() {
         maxLength={PHONE_LENGTH}
         placeholder="شماره موبایل خود را وارد کنید"
         accessibilityLabel="شماره تلفن"
+        errorMessage={error === '' ? undefined : error}
+        errorId={errorIdFor('login-phone')}
+        // Enter on a keyboard asks for the code as the button does.
+        onSubmitEditing={() => void requestCode()}
         testID="login-phone"
       />
       {error !== '' && (
         <Text
+          {...announced}
+          nativeID={errorIdFor('login-phone')}
           testID="login-error"
           style={[
             styles.textRight,
@@ -87,6 +96,7 @@ export function Login() {
         <Text
           style={styles.textPrimary}
           onPress={() => navigate('/rules')}
+          {...pressOnEnter(() => navigate('/rules'))}
           accessibilityRole="link"
           testID="login-rules"
         >

@@ -34,6 +34,7 @@ export function SignUp() {
         spinnerColor={color.white}
         columnStyle={{ backgroundColor: color.light }}
         onSubmit={signUp}
+        isMain
       />
     </>
   );

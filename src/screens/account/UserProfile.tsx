@@ -12,18 +12,19 @@ import { appSelector, selectUser } from '../../store';
 import { color, isNightMode, styles, THEME_KEY } from '../../theme';
 
 const noBorder = { borderWidth: 0 } as const;
+const RESTART_HINT = 'برنامه دوباره راه اندازی می شود';
 
-/** Value first, label second, both packed to the right: the label stands at the right edge. */
+/**
+ * Value first, label second, both packed to the right: the label stands at the right edge. The
+ * label comes first in the tree, drawn from the right, so screen readers read it before its value.
+ */
 function Row({ label, children }: { label: string; children: ReactNode }) {
   return (
     <>
-      <View
-        testID="profile-row"
-        style={[styles.flexRow, styles.flexContentEnd, styles.flexAlignCenter, styles.py2]}
-      >
-        {children}
-        <Text style={[styles.fontFamily, { color: color.dark }]}> </Text>
+      <View testID="profile-row" style={[styles.flexRowReverse, styles.flexAlignCenter, styles.py2]}>
         <Text style={[styles.fsH5, styles.fontFamily, { color: color.dark }]}>{label}</Text>
+        <Text style={[styles.fontFamily, { color: color.dark }]}> </Text>
+        {children}
       </View>
       <View style={[styles.separator, { borderBottomColor: color.dark }]} />
     </>
@@ -52,7 +53,8 @@ function NightModeSwitch() {
       }
       callBack={toggle}
       styleButton={[noBorder, styles.mx0]}
-      accessibilityLabel={night ? 'حالت روز' : 'حالت شب'}
+      accessibilityLabel="حالت شب"
+      a11y={{ role: 'switch', 'aria-checked': night, accessibilityHint: RESTART_HINT }}
       testID="night-mode-switch"
     />
   );

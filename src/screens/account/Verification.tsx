@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, Text } from 'react-native';
 
+import { announced, errorIdFor } from '../../components/a11y';
 import { ButtonComponent } from '../../components/ButtonComponent';
 import { logo } from '../../components/images';
 import { appLocation, appNavigate } from '../../lib/navigation';
@@ -17,6 +18,7 @@ export const CODE_LENGTH = 4;
 const CODE_MIN_LENGTH = 3;
 /** The backend's whole answer to a code that does not match the number. */
 const WRONG_CODE = 'user not found';
+const INVALID_CODE = 'کد وارد شده نا معتبر می باشد!';
 
 export function Verification() {
   const phone = phoneFromState(appLocation().state);
@@ -44,9 +46,11 @@ export function Verification() {
     if (result.payload === WRONG_CODE) setInvalid(true);
     else navigate('/home');
   };
+  const ready = code.length >= CODE_MIN_LENGTH && !busy;
 
   return (
     <ScrollView
+      role="main"
       style={[styles.flex, { backgroundColor: color.light }]}
       contentContainerStyle={[styles.p4, styles.pt6]}
       keyboardShouldPersistTaps="handled"
@@ -68,23 +72,31 @@ export function Verification() {
         maxLength={CODE_LENGTH}
         placeholder="X X X X"
         accessibilityLabel="کد ورود"
+        // Enter on a keyboard signs in as the button does, while the button would.
+        onSubmitEditing={() => {
+          if (ready) void verify();
+        }}
+        errorMessage={invalid ? INVALID_CODE : undefined}
+        errorId={errorIdFor('verification-code')}
         centred
         platformFont
         testID="verification-code"
       />
       {invalid && (
         <Text
+          {...announced}
+          nativeID={errorIdFor('verification-code')}
           testID="verification-invalid"
           style={[styles.textCenter, styles.textLight, styles.bgDanger, styles.p2, styles.rounded]}
         >
-          کد وارد شده نا معتبر می باشد!
+          {INVALID_CODE}
         </Text>
       )}
       <ResendTimer />
       <ButtonComponent
         title="ورود"
         callBack={() => void verify()}
-        disabled={code.length < CODE_MIN_LENGTH || busy}
+        disabled={!ready}
         styleButton={styles.bgPrimary}
         testID="verification-submit"
       >

@@ -62,15 +62,16 @@ function renderProfile(preloadedState = signedIn()) {
 // The storage twin's functions are mocks already, so a spy on them is the mock itself and is
 // never restored: tests change them for one call only.
 
-/** Each row's texts from left to right, a control standing as "[control]". */
+/** Each row's texts from left to right as drawn (a reversed row draws its first child rightmost), a control standing as "[control]". */
 function rows(): string[][] {
-  return screen.getAllByTestId('profile-row').map((row) =>
-    row.children.map((child: unknown) => {
+  return screen.getAllByTestId('profile-row').map((row) => {
+    const texts = row.children.map((child: unknown) => {
       const text =
         typeof child === 'string' ? child : (child as { props: { children?: unknown } }).props.children;
       return typeof text === 'string' || typeof text === 'number' ? String(text) : '[control]';
-    }),
-  );
+    });
+    return StyleSheet.flatten(row.props.style).flexDirection === 'row-reverse' ? texts.reverse() : texts;
+  });
 }
 
 describe('UserProfile', () => {
@@ -84,8 +85,14 @@ describe('UserProfile', () => {
       ['120', ' ', 'امتیاز:'],
       ['[control]', ' ', 'حالت شب و روز:'],
     ]);
-    for (const row of screen.getAllByTestId('profile-row'))
-      expect(row).toHaveStyle({ flexDirection: 'row', justifyContent: 'flex-end' });
+    // Drawn from the right: packed at the start of a reversed row is packed to the right.
+    for (const row of screen.getAllByTestId('profile-row')) {
+      const { flexDirection, justifyContent = 'flex-start' } = StyleSheet.flatten(row.props.style);
+      expect({ flexDirection, justifyContent }).toEqual({
+        flexDirection: 'row-reverse',
+        justifyContent: 'flex-start',
+      });
+    }
     expect(StyleSheet.flatten(screen.getByText('نام:').props.style)).toMatchObject({
       fontSize: 20,
       color: '#343a40',
@@ -128,16 +135,16 @@ describe('UserProfile', () => {
   });
 
   it.each([
-    ['day', lightColors, 'حالت شب', 'cloud-moon', lightColors.secondary, 'dark'],
-    ['night', darkColors, 'حالت روز', 'sun', darkColors.warning, 'light'],
+    ['day', lightColors, false, 'cloud-moon', lightColors.secondary, 'dark'],
+    ['night', darkColors, true, 'sun', darkColors.warning, 'light'],
   ] as const)(
     'in the %s palette offers the other one, writes it and only then restarts',
-    async (_mode, palette, name, icon, iconColor, written) => {
+    async (_mode, palette, checked, icon, iconColor, written) => {
       usePalette(palette);
       const write = deferred<void>();
       const setItem = jest.spyOn(AsyncStorage, 'setItem').mockImplementationOnce(() => write.promise);
       renderProfile();
-      const toggle = screen.getByRole('button', { name });
+      const toggle = screen.getByRole('switch', { name: 'حالت شب', checked });
       expect(screen.getByTestId('night-mode-icon')).toHaveTextContent(glyph(icon));
       expect(screen.getByTestId('night-mode-icon')).toHaveStyle({ color: iconColor, fontSize: 25 });
 
@@ -154,7 +161,7 @@ describe('UserProfile', () => {
   it('restarts even when the setting cannot be written', async () => {
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     renderProfile();
-    fireEvent.press(screen.getByRole('button', { name: 'حالت شب' }));
+    fireEvent.press(screen.getByRole('switch', { name: 'حالت شب' }));
     await waitFor(() => expect(restart).toHaveBeenCalledTimes(1));
   });
 });

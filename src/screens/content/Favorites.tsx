@@ -39,7 +39,7 @@ const FavoriteRow = memo(function FavoriteRow({ item, user }: { item: FavoriteRe
         <Text style={[styles.textRight, styles.fontFamily, { color: color.dark }]}>{item.post.title}</Text>
       </Pressable>
       <View style={[styles.flexRowCol2, styles.flexAlignCenter]}>
-        <FavoriteToggleComponent user={user} id={item.post.id} favorite />
+        <FavoriteToggleComponent user={user} id={item.post.id} favorite title={item.post.title} />
       </View>
     </View>
   );

@@ -66,7 +66,9 @@ export function Post() {
         <Box icon="heading" label="عنوان:">
           <View style={[styles.flexRow, styles.flexAlignCenter]}>
             <View style={[styles.flexRowCol2, styles.flexAlignCenter]}>
-              {id !== undefined && <FavoriteToggleComponent user={user} id={id} favorite={false} />}
+              {id !== undefined && (
+                <FavoriteToggleComponent user={user} id={id} favorite={false} title={post.title} />
+              )}
             </View>
             <Text testID="post-title" style={[styles.flexRowCol10, ...bodyText(), styles.fsH5]}>
               {post.title}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, FlatList, StyleSheet } from 'react-native';
 
 import { deferred, json, setupTestBackend, type Reply, type SeenRequest } from '../../../test/httpServer';
@@ -277,7 +277,10 @@ describe('PostList', () => {
     fireEvent.press(screen.getAllByTestId('favorite-toggle')[2]!);
     await waitFor(() => expect(backend.requestsTo('/api/v1/user/post/3/favorite')).toHaveLength(1));
     expect(paths()).toEqual(['/category/8/post']);
-    fireEvent.press(row, { defaultPrevented: false, preventDefault: () => undefined });
+    fireEvent.press(within(row).getByTestId('post-open'), {
+      defaultPrevented: false,
+      preventDefault: () => undefined,
+    });
     expect(paths()).toEqual(['/category/8/post', '/post/3']);
   });
 

@@ -21,33 +21,36 @@ const INITIAL_PAGE: PostListPage = Object.freeze({ total: 0, current_page: 1, pe
 /** The search that answers belong to: each change of the text starts a new one. */
 type Search = { readonly serial: number; readonly text: string | undefined };
 
-// Rows already drawn are not drawn again when a page is appended.
+// Rows already drawn are not drawn again when a page is appended. The heart stands beside the
+// row's link, not inside it, so that each is a control of its own for screen readers.
 const PostRow = memo(function PostRow({ item, user }: { item: PostListItem; user: UserRecord }) {
   return (
-    <Link
-      to={`/post/${item.id}`}
-      underlayColor={color.transparent}
-      accessibilityRole="link"
+    <View
       testID={`post-row-${item.id}`}
+      style={[
+        styles.card,
+        styles.rounded,
+        styles.flexRow,
+        styles.flexAlignCenter,
+        styles.p3,
+        styles.my1,
+        styles.mx1,
+        { backgroundColor: color.white, shadowColor: color.shadow },
+      ]}
     >
-      <View
-        style={[
-          styles.card,
-          styles.rounded,
-          styles.flexRow,
-          styles.flexAlignCenter,
-          styles.p3,
-          styles.my1,
-          styles.mx1,
-          { backgroundColor: color.white, shadowColor: color.shadow },
-        ]}
+      <FavoriteToggleComponent user={user} id={item.id} favorite={false} title={item.title} />
+      <Link
+        to={`/post/${item.id}`}
+        underlayColor={color.transparent}
+        accessibilityRole="link"
+        style={styles.flex}
+        testID="post-open"
       >
-        <FavoriteToggleComponent user={user} id={item.id} favorite={false} />
-        <Text style={[styles.flex, styles.textRight, styles.pl3, styles.fontFamily, { color: color.dark }]}>
+        <Text style={[styles.textRight, styles.pl3, styles.fontFamily, { color: color.dark }]}>
           {item.title}
         </Text>
-      </View>
-    </Link>
+      </Link>
+    </View>
   );
 });
 

@@ -13,6 +13,7 @@ import { NO_RECITATION, type SelectedRecitation } from './parts/recitation';
 import { SelectSound } from './parts/SelectSound';
 
 const FIRST_PAGE = { currentPage: 1, perPage: 10, total: 10 };
+const CHOOSER_NAME = 'انتخاب قاری';
 
 /** The post's document, and a player bar over its bottom when the post has recitations. */
 export function PostRead() {
@@ -27,15 +28,18 @@ export function PostRead() {
 
   return (
     <View style={styles.flexColumn} testID="post-read">
-      <ModalPop visible={chooserOpen}>
+      <ModalPop visible={chooserOpen} accessibilityLabel={CHOOSER_NAME}>
         {chooserOpen && (
           <View style={styles.h100}>
             <Pressable
               onPress={() => setChooserOpen(false)}
               accessibilityRole="button"
+              accessibilityLabel="بستن"
               testID="chooser-close"
             >
-              <Text style={[styles.fsH4, styles.textRight, styles.px3, { color: color.dark }]}>❌</Text>
+              <Text aria-hidden style={[styles.fsH4, styles.textRight, styles.px3, { color: color.dark }]}>
+                ❌
+              </Text>
             </Pressable>
             <SelectSound handleSetSelected={setSelected} handleModal={setChooserOpen} />
           </View>

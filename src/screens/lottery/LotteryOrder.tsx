@@ -5,12 +5,13 @@ import { LotteryOrderApi } from '../../api/lottery';
 import { ButtonComponent } from '../../components/ButtonComponent';
 import { TopHeaderControl } from '../../components/header/TopHeaderControl';
 import { appNavigate } from '../../lib/navigation';
+import { pressOnEnter } from '../../platform/a11y';
 import { showNotice } from '../../platform/notice';
 import { appSelector, selectUser } from '../../store';
 import { color, styles } from '../../theme';
 
 import { acceptsAmount, isTooSmall, PRESETS } from './parts/amount';
-import { AmountBox, amountFrame, amountText } from './parts/AmountBox';
+import { AmountBox, amountFrame, amountText, amountTextScale } from './parts/AmountBox';
 
 const ORDER_FAILED = 'مشکلی پیش آمده لطفا دوباره تلاش کنید';
 
@@ -56,6 +57,7 @@ export function LotteryOrder() {
           keyboardType="decimal-pad"
           autoCorrect={false}
           accessibilityLabel="مبلغ"
+          {...amountTextScale}
           testID="lottery-amount"
           style={[amountFrame() as TextStyle[], amountText()]}
         />
@@ -89,7 +91,9 @@ export function LotteryOrder() {
       </ButtonComponent>
       <Text
         onPress={() => navigate('/lottery/description')}
+        {...pressOnEnter(() => navigate('/lottery/description'))}
         accessibilityRole="link"
+        testID="lottery-about"
         style={[styles.textCenter, styles.my4, styles.fontFamily, { color: color.dark }]}
       >
         درباره ی قرعه کشی

@@ -7,7 +7,7 @@ import { appNavigate, appParam, appQuery } from '../../lib/navigation';
 import { styles } from '../../theme';
 
 import { amountDigits } from './parts/amount';
-import { AmountBox, amountFrame, amountText } from './parts/AmountBox';
+import { AmountBox, amountFrame, amountText, amountTextScale } from './parts/AmountBox';
 
 /** The query's amount as its digits; "0" when it is missing or not plain digits. */
 function shownAmount(text: string | undefined): string {
@@ -24,7 +24,7 @@ export function LotteryPay() {
       <TopHeaderControl text="قرعه کشی" />
       <AmountBox>
         <View style={amountFrame()}>
-          <Text style={amountText()} testID="lottery-pay-amount">
+          <Text style={amountText()} {...amountTextScale} testID="lottery-pay-amount">
             {formatNumber(amount)}
           </Text>
         </View>

@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { errorIdFor } from '../../../components/a11y';
 import { ButtonComponent } from '../../../components/ButtonComponent';
 import { styles } from '../../../theme';
 
@@ -62,9 +63,11 @@ function FormField({
         maxLength={maxLength}
         placeholder={placeholder}
         accessibilityLabel={label}
+        errorMessage={message}
+        errorId={errorIdFor(name)}
         testID={`field-${name}`}
       />
-      {message !== undefined && <FieldError text={message} testID={`error-${name}`} />}
+      {message !== undefined && <FieldError text={message} id={errorIdFor(name)} testID={`error-${name}`} />}
     </View>
   );
 }
@@ -98,6 +101,8 @@ type Props = {
   columnStyle?: StyleProp<ViewStyle>;
   /** Runs with valid values only; the button stays busy until it ends. */
   onSubmit: (values: UserFormValues) => Promise<void>;
+  /** The column is the page's main landmark: the form is not drawn inside the main layout. */
+  isMain?: boolean;
   children?: ReactNode;
 };
 
@@ -109,6 +114,7 @@ export function UserForm({
   spinnerColor,
   columnStyle,
   onSubmit,
+  isMain = false,
   children,
 }: Props) {
   const [busy, setBusy] = useState(false);
@@ -146,6 +152,7 @@ export function UserForm({
 
   return (
     <ScrollView
+      role={isMain ? 'main' : undefined}
       testID="form-column"
       style={[styles.flex, columnStyle]}
       contentContainerStyle={styles.p4}

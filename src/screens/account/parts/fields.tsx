@@ -1,5 +1,7 @@
 import { Text, TextInput, type TextInputProps } from 'react-native';
 
+import { announced, growingHeight } from '../../../components/a11y';
+import { fieldErrorLink, useFontScale } from '../../../platform/a11y';
 import { color, styles } from '../../../theme';
 
 type InputProps = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
@@ -7,20 +9,33 @@ type InputProps = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
   centred?: boolean;
   /** The platform's own font instead of the app's. */
   platformFont?: boolean;
+  /** The message shown below the field, if any: the field reports itself invalid and points to it. */
+  errorMessage?: string;
+  /** The `nativeID` of the text that shows `errorMessage`. */
+  errorId?: string;
 };
 
 // The style table's field carries the day palette; the text, its surface and border follow
 // the palette in force here so that typed text stays readable in night mode.
-export function AccountInput({ centred = false, platformFont = false, ...field }: InputProps) {
+export function AccountInput({
+  centred = false,
+  platformFont = false,
+  errorMessage,
+  errorId = '',
+  ...field
+}: InputProps) {
+  const fontScale = useFontScale();
   return (
     <TextInput
       {...field}
+      {...fieldErrorLink(errorId, errorMessage)}
       placeholderTextColor={`${color.dark}99`}
       style={[
         styles.textInput,
         { color: color.dark, backgroundColor: color.white, borderColor: color.dark, paddingRight: 15 },
         centred && styles.textCenter,
         !platformFont && styles.fontFamily,
+        growingHeight(styles.textInput.height, fontScale),
       ]}
     />
   );
@@ -35,9 +50,11 @@ export function FieldLabel({ text }: { text: string }) {
 }
 
 /** A field's message, directly below it: the palette's light on red. */
-export function FieldError({ text, testID }: { text: string; testID?: string }) {
+export function FieldError({ text, id, testID }: { text: string; id?: string; testID?: string }) {
   return (
     <Text
+      {...announced}
+      nativeID={id}
       testID={testID}
       style={[
         styles.textRight,

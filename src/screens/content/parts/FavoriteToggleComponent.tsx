@@ -12,15 +12,18 @@ type Props = {
   id: number | string;
   /** What the heart shows until the backend has answered; later changes are not taken up. */
   favorite: boolean;
+  /** The post's title, which names the heart for screen readers. */
+  title?: string;
 };
 
 const ignore = () => undefined;
+const FAVORITE = 'علاقه مندی';
 
 /**
  * The favourite heart: asks the backend once when first shown, and marks or unmarks with a
  * tap at once, without waiting for the call or turning back when it fails.
  */
-export function FavoriteToggleComponent({ user, id, favorite }: Props) {
+export function FavoriteToggleComponent({ user, id, favorite, title = '' }: Props) {
   const [flag, setShown] = useState(favorite);
   // Taps read the flag from here, so a second tap before the redraw still sees the first one's.
   const current = useRef(favorite);
@@ -48,7 +51,7 @@ export function FavoriteToggleComponent({ user, id, favorite }: Props) {
     <Pressable
       onPress={toggle}
       accessibilityRole="switch"
-      accessibilityLabel="علاقه مندی"
+      accessibilityLabel={title === '' ? FAVORITE : `${FAVORITE} ${title}`}
       aria-checked={flag}
       testID="favorite-toggle"
     >

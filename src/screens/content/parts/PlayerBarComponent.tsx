@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { ButtonComponent } from '../../../components/ButtonComponent';
 import { Icon, type IconName } from '../../../components/Icon';
+import { toggleState } from '../../../platform/a11y';
 import type { AudioQueuePlayer, PlaybackState, PlayerOptions, Progress } from '../../../platform/audio';
 import { log } from '../../../platform/log';
 import { color, styles } from '../../../theme';
@@ -22,6 +23,9 @@ const OPTIONS: PlayerOptions = {
   capabilities: ['play', 'pause', 'next', 'previous', 'stop', 'seek'],
   pauseWhenAppStops: true,
 };
+
+const ELAPSED = 'زمان گذشته';
+const REMAINING = 'زمان باقی مانده';
 
 const NO_PROGRESS: Progress = { position: 0, duration: 0 };
 const ROW_WIDTH = 340;
@@ -119,6 +123,8 @@ export function PlayerBarComponent({ voice, handleModal }: Props) {
   );
   const textStyle = [styles.fontFamily, { color: color.light }];
   const playing = state === 'playing';
+  const elapsed = named ? formatTime(progress.position) : '00:00:00';
+  const remaining = named ? formatTime(progress.duration - progress.position) : '00:00:00';
 
   return (
     <View testID="player-bar" style={[styles.w100, styles.p2, { backgroundColor: color.primary }]}>
@@ -142,11 +148,21 @@ export function PlayerBarComponent({ voice, handleModal }: Props) {
           { width: ROW_WIDTH, maxWidth: '100%' },
         ]}
       >
-        <Text style={textStyle} testID="player-elapsed">
-          {named ? formatTime(progress.position) : '00:00:00'}
+        <Text
+          style={textStyle}
+          role="timer"
+          accessibilityLabel={`${ELAPSED} ${elapsed}`}
+          testID="player-elapsed"
+        >
+          {elapsed}
         </Text>
-        <Text style={textStyle} testID="player-remaining">
-          {named ? formatTime(progress.duration - progress.position) : '00:00:00'}
+        <Text
+          style={textStyle}
+          role="timer"
+          accessibilityLabel={`${REMAINING} ${remaining}`}
+          testID="player-remaining"
+        >
+          {remaining}
         </Text>
       </View>
       <View style={[styles.flexRow, styles.flexContentCenter, styles.flexAlignCenter]}>
@@ -178,6 +194,7 @@ export function PlayerBarComponent({ voice, handleModal }: Props) {
           callBack={toggleRepeat}
           styleButton={borderless}
           accessibilityLabel="تکرار"
+          a11y={toggleState(repeat === 'repeat')}
           testID="player-repeat"
         />
       </View>

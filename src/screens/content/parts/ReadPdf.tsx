@@ -2,12 +2,17 @@ import { lazy, Suspense, useEffect } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
 import { getSinglePost, placeholderPost } from '../../../api/content';
+import { formatNumber } from '../../../lib/formatNumber';
 import { appParam } from '../../../lib/navigation';
 import { loadPdfView, type PdfViewProps } from '../../../platform/pdf';
 import { appDispatch, setBottomNavigate, setLoaderDown, useLoad } from '../../../store';
 
 /** The strip of the window that the viewer leaves uncovered. */
 export const READ_PDF_MARGIN = 69;
+
+/** A page's name for screen readers: "صفحه 3 از 12". */
+export const pageLabel = (page: number, pages: number): string =>
+  `صفحه ${formatNumber(page)} از ${formatNumber(pages)}`;
 
 function EmptyViewer({ width, height, testID }: PdfViewProps) {
   return <View style={{ width, height }} testID={testID} />;
@@ -35,7 +40,13 @@ export function ReadPdf() {
   const size = { width, height: height - READ_PDF_MARGIN, testID: 'pdf-view' };
   return (
     <Suspense fallback={<EmptyViewer source="" {...size} />}>
-      <PdfView source={post.article.link} {...size} onLoadComplete={() => dispatch(setLoaderDown())} />
+      <PdfView
+        source={post.article.link}
+        {...size}
+        label={post.title}
+        pageLabel={pageLabel}
+        onLoadComplete={() => dispatch(setLoaderDown())}
+      />
     </Suspense>
   );
 }
