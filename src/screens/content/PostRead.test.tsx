@@ -322,6 +322,51 @@ describe('the player bar', () => {
     expect(pages()).toEqual(['1', '1', '2', '1']);
   });
 
+  it('scrolling on before a page has arrived loses no reciter: 30 in three pages show 30, each once', async () => {
+    const many = Array.from({ length: 30 }, (_, i) => ({
+      id: 200 + i,
+      title: `قاری ${i + 1}`,
+      voice: media(`http://media.test/voices/${i}.wav`),
+    }));
+    const held: { page: number; gate: ReturnType<typeof deferred<Reply>> }[] = [];
+    backend.reply((request) => {
+      const [path, query = ''] = request.url!.split('?');
+      if (path === POST_PATH) return json(post);
+      const page = Number(new URLSearchParams(query).get('current_page'));
+      const body = json({
+        total: 30,
+        current_page: page,
+        per_page: 10,
+        data: many.slice((page - 1) * 10, page * 10),
+      });
+      // The reading view's own first page is answered at once; the chooser's are held.
+      if (held.length === 0 && backend.requestsTo(VOICE_PATH).length === 1) return body;
+      const gate = deferred<Reply>();
+      held.push({ page, gate });
+      return gate.promise.then(() => body);
+    });
+    await showBar();
+    fireEvent.press(screen.getByTestId('player-list'));
+    await waitFor(() => expect(held).toHaveLength(1));
+    const release = (index: number) => act(async () => held[index]!.gate.resolve(json({})));
+    const ids = () => (screen.UNSAFE_getByType(FlatList).props.data as { id: number }[]).map((row) => row.id);
+    const reachEnd = () =>
+      fireEvent(screen.getByTestId('recitation-list'), 'onEndReached', { distanceFromEnd: 0 });
+    await release(0);
+    await waitFor(() => expect(ids()).toHaveLength(10));
+    reachEnd();
+    await waitFor(() => expect(held).toHaveLength(2));
+    // The end is reached again while page 2 is on its way.
+    reachEnd();
+    await release(1);
+    await waitFor(() => expect(ids()).toHaveLength(20));
+    reachEnd();
+    await waitFor(() => expect(held.map((h) => h.page)).toEqual([1, 2, 3]));
+    await release(2);
+    await waitFor(() => expect(ids()).toEqual(many.map((row) => row.id)));
+    expect(screen.queryByTestId('recitation-spinner')).toBeNull();
+  });
+
   it("keeps the chooser's spinner when a page cannot be fetched", async () => {
     await showBar();
     answer({ voice: json({ error: 'server', message: 'x' }, 500) });

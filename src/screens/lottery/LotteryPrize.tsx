@@ -6,14 +6,15 @@ import { ButtonComponent } from '../../components/ButtonComponent';
 import { TopHeaderControl } from '../../components/header/TopHeaderControl';
 import { Icon } from '../../components/Icon';
 import { PaginatedList } from '../../components/PaginatedList';
-import { appNavigate, type Pagination } from '../../lib/navigation';
+import { usePagedList } from '../../components/usePagedList';
+import { appNavigate } from '../../lib/navigation';
 import { color, styles } from '../../theme';
 
-import { usePagedList } from './parts/usePagedList';
+import { FIRST_PAGINATION, lotteryPage } from './parts/paging';
 
-const loadPrizes = async (pagination: Pagination) => {
-  const { pagination: page, prize } = await LotteryPrizeListApi(pagination);
-  return { pagination: page, list: prize };
+const loadPrizes = async (page: number) => {
+  const { pagination, prize } = await LotteryPrizeListApi(lotteryPage(page));
+  return { pagination, list: prize };
 };
 
 function PrizeRow({ prize }: { prize: PrizeRecord }) {
@@ -48,7 +49,9 @@ function PrizeRow({ prize }: { prize: PrizeRecord }) {
 export function LotteryPrize() {
   const navigate = appNavigate();
   const { height } = useWindowDimensions();
-  const { items, pagination, loading, page, nextPage } = usePagedList(loadPrizes);
+  const { items, pagination, loading, page, nextPage } = usePagedList(loadPrizes, {
+    initial: FIRST_PAGINATION,
+  });
 
   return (
     <View testID="lottery-prizes" style={styles.p2}>
