@@ -377,6 +377,22 @@ describe('the player bar', () => {
     expect(screen.queryByTestId('recitation-row')).toBeNull();
   });
 
+  it('shows it waits while a stalled recitation loads again, and plays again on the next press', async () => {
+    await showBar();
+    await chooseFirst();
+    await waitFor(() => expect(engine().loaded).toHaveLength(1));
+    act(() => engine().emit({ playing: true, position: 20, duration: 60 }));
+    expect(screen.queryByTestId('player-waiting')).toBeNull();
+    act(() => engine().emit({ playing: true, waiting: true, position: 20, duration: 60 }));
+    expect(screen.getByTestId('player-waiting')).toBeTruthy();
+    act(() => engine().emit({ failed: true }));
+    await waitFor(() => expect(screen.getByTestId('player-toggle').props.accessibilityLabel).toBe('پخش'));
+    fireEvent.press(screen.getByTestId('player-toggle'));
+    await waitFor(() => expect(engine().loaded).toHaveLength(2));
+    expect(engine().play).toHaveBeenCalled();
+    expect(screen.getByTestId('player-elapsed')).toHaveTextContent('00:00:20');
+  });
+
   it('leaves the recitation playing when the reading view closes', async () => {
     const view = await showBar();
     await chooseFirst();
