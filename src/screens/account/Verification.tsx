@@ -83,7 +83,7 @@ export function Verification() {
       <ResendTimer />
       <ButtonComponent
         title="ورود"
-        callBack={() => void verify()}
+        callBack={verify}
         disabled={code.length < CODE_MIN_LENGTH || busy}
         styleButton={styles.bgPrimary}
         testID="verification-submit"

@@ -5,6 +5,7 @@ import { fetchFavorites, type FavoriteRecord } from '../../api/content';
 import type { UserRecord } from '../../api/user';
 import { TopHeaderControl } from '../../components/header/TopHeaderControl';
 import { PaginatedList } from '../../components/PaginatedList';
+import { useOnePress } from '../../components/useOnePress';
 import { usePagedList } from '../../components/usePagedList';
 import { appNavigate, type Pagination } from '../../lib/navigation';
 import { appSelector, selectUser } from '../../store';
@@ -17,6 +18,7 @@ const FIRST_PAGINATION: Pagination = Object.freeze({ total: 0, currentPage: 1, p
 // Rows already drawn are not drawn again when a page is appended.
 const FavoriteRow = memo(function FavoriteRow({ item, user }: { item: FavoriteRecord; user: UserRecord }) {
   const navigate = appNavigate();
+  const press = useOnePress();
   return (
     <View
       testID={`favorite-row-${item.post.id}`}
@@ -32,7 +34,7 @@ const FavoriteRow = memo(function FavoriteRow({ item, user }: { item: FavoriteRe
       ]}
     >
       <Pressable
-        onPress={() => navigate(`/post/${item.post.id}`)}
+        onPress={() => press.run(() => navigate(`/post/${item.post.id}`))}
         accessibilityRole="link"
         style={styles.flexRowCol10}
         testID="favorite-open"

@@ -318,6 +318,19 @@ describe('PostList', () => {
     expect(paths()).toEqual(['/category/8/post', '/post/3']);
   });
 
+  it('a double tap on a row opens the post once', async () => {
+    serve((request) => pageFor(request));
+    const { paths } = renderList();
+    await waitFor(() => expect(shownIds()).toHaveLength(10));
+    const row = screen.getByTestId('post-row-3');
+    const tap = { defaultPrevented: false, preventDefault: () => undefined };
+    await act(async () => {
+      fireEvent.press(row, tap);
+      fireEvent.press(row, tap);
+    });
+    expect(paths()).toEqual(['/category/8/post', '/post/3']);
+  });
+
   it('makes room for the on-screen keyboard while it is shown', async () => {
     serve((request) => pageFor(request));
     renderList();

@@ -1,11 +1,11 @@
 import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, Text, View, useWindowDimensions } from 'react-native';
-import { Link } from 'react-router-native';
 
 import { isClientError } from '../../api/Api';
 import { CategoryIdPostsApi, type PostListItem } from '../../api/content';
 import type { UserRecord } from '../../api/user';
 import { TopHeaderControl } from '../../components/header/TopHeaderControl';
+import { LinkComponent } from '../../components/LinkComponent';
 import { PaginatedList } from '../../components/PaginatedList';
 import { TextInputComponent } from '../../components/TextInputComponent';
 import { useKeyboardMargin } from '../../components/useKeyboardMargin';
@@ -26,7 +26,7 @@ type Search = { readonly serial: number; readonly text: string | undefined };
 // Rows already drawn are not drawn again when a page is appended.
 const PostRow = memo(function PostRow({ item, user }: { item: PostListItem; user: UserRecord }) {
   return (
-    <Link
+    <LinkComponent
       to={`/post/${item.id}`}
       underlayColor={color.transparent}
       accessibilityRole="link"
@@ -49,7 +49,7 @@ const PostRow = memo(function PostRow({ item, user }: { item: PostListItem; user
           {item.title}
         </Text>
       </View>
-    </Link>
+    </LinkComponent>
   );
 });
 

@@ -1,10 +1,10 @@
 import { ActivityIndicator, Text, useWindowDimensions, View } from 'react-native';
-import { Link } from 'react-router-native';
 
 import { LotteryPrizeListApi, type PrizeRecord } from '../../api/lottery';
 import { ButtonComponent } from '../../components/ButtonComponent';
 import { TopHeaderControl } from '../../components/header/TopHeaderControl';
 import { Icon } from '../../components/Icon';
+import { LinkComponent } from '../../components/LinkComponent';
 import { PaginatedList } from '../../components/PaginatedList';
 import { usePagedList } from '../../components/usePagedList';
 import { appNavigate } from '../../lib/navigation';
@@ -20,7 +20,12 @@ const loadPrizes = async (page: number) => {
 function PrizeRow({ prize }: { prize: PrizeRecord }) {
   // Relative to this screen's path: /lottery/prize/<id>.
   return (
-    <Link to={String(prize.id)} underlayColor={color.transparent} accessibilityRole="link" testID="prize-row">
+    <LinkComponent
+      to={String(prize.id)}
+      underlayColor={color.transparent}
+      accessibilityRole="link"
+      testID="prize-row"
+    >
       <View
         style={[
           styles.flexRow,
@@ -42,7 +47,7 @@ function PrizeRow({ prize }: { prize: PrizeRecord }) {
         <Icon name="gift" size={40} color={color.primary} />
         <Text style={[styles.fontFamily, { color: color.dark }]}>{prize.title}</Text>
       </View>
-    </Link>
+    </LinkComponent>
   );
 }
 

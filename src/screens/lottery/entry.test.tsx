@@ -168,4 +168,13 @@ describe('LotteryPay', () => {
     expect(paths()).toEqual(['/lottery/pay/42?amount=50000', '/lottery/pay/42/register']);
     expect(backend.seen).toHaveLength(0);
   });
+
+  it('a double tap on "پرداخت" pushes one entry', async () => {
+    const { paths } = renderPay('/lottery/pay/42?amount=50000');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'پرداخت' }));
+      fireEvent.press(screen.getByRole('button', { name: 'پرداخت' }));
+    });
+    expect(paths()).toEqual(['/lottery/pay/42?amount=50000', '/lottery/pay/42/register']);
+  });
 });
