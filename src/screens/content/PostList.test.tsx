@@ -320,7 +320,7 @@ describe('PostList', () => {
 
   it('a double tap on a row opens the post once', async () => {
     serve((request) => pageFor(request));
-    const { paths } = renderList();
+    const { paths, back } = renderList();
     await waitFor(() => expect(shownIds()).toHaveLength(10));
     const row = screen.getByTestId('post-row-3');
     const tap = { defaultPrevented: false, preventDefault: () => undefined };
@@ -329,6 +329,9 @@ describe('PostList', () => {
       fireEvent.press(row, tap);
     });
     expect(paths()).toEqual(['/category/8/post', '/post/3']);
+    // One step back is where the taps began: no second entry of the same screen.
+    await back();
+    expect(paths()).toEqual(['/category/8/post', '/post/3', '/category/8/post']);
   });
 
   it('makes room for the on-screen keyboard while it is shown', async () => {

@@ -170,11 +170,18 @@ describe('LotteryPay', () => {
   });
 
   it('a double tap on "پرداخت" pushes one entry', async () => {
-    const { paths } = renderPay('/lottery/pay/42?amount=50000');
+    const { paths, back } = renderPay('/lottery/pay/42?amount=50000');
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'پرداخت' }));
       fireEvent.press(screen.getByRole('button', { name: 'پرداخت' }));
     });
     expect(paths()).toEqual(['/lottery/pay/42?amount=50000', '/lottery/pay/42/register']);
+    // One step back is where the taps began: no second entry of the same screen.
+    await back();
+    expect(paths()).toEqual([
+      '/lottery/pay/42?amount=50000',
+      '/lottery/pay/42/register',
+      '/lottery/pay/42?amount=50000',
+    ]);
   });
 });
