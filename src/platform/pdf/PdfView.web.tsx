@@ -104,7 +104,14 @@ function PdfPage({ doc, number, width, root }: PageProps) {
   );
 }
 
-export const PdfView = function PdfView({ source, width, height, onLoadComplete, testID }: PdfViewProps) {
+export const PdfView = function PdfView({
+  source,
+  width,
+  height,
+  onLoadComplete,
+  onError,
+  testID,
+}: PdfViewProps) {
   useScreenAwake();
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
   const content = useRef<HTMLDivElement>(null);
@@ -116,6 +123,8 @@ export const PdfView = function PdfView({ source, width, height, onLoadComplete,
   const lastTap = useRef<{ at: Point; time: number } | undefined>(undefined);
   const loaded = useRef(onLoadComplete);
   loaded.current = onLoadComplete;
+  const failed = useRef(onError);
+  failed.current = onError;
 
   useEffect(() => {
     if (source === '') return;
@@ -128,13 +137,15 @@ export const PdfView = function PdfView({ source, width, height, onLoadComplete,
         loaded.current?.(document.numPages);
       },
       () => {
-        // A document that cannot be read leaves the view empty.
+        // A document that cannot be read leaves the view empty; the next opening fetches it anew.
+        if (live) failed.current?.();
       },
     );
     return () => {
       live = false;
       setDoc(undefined);
-      void task.destroy();
+      // Destroying a task whose download broke off rejects with the download's error.
+      task.destroy().catch(() => undefined);
     };
   }, [source]);
 

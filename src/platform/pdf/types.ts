@@ -7,13 +7,15 @@ export type PdfViewProps = {
   height: number;
   /** Called once the document has loaded, with its number of pages. */
   onLoadComplete?: (pages: number) => void;
+  /** Called once when the document cannot be fetched or read, a download broken off included. */
+  onError?: () => void;
   testID?: string;
 };
 
 /**
  * Shows a PDF document page by page, one under the other, scrolling on its own, with pinch and
  * double-tap zoom; downloads keep to the platform's cache and its usual certificate checks.
- * Page changes and errors are not reported. The screen stays awake while it is shown.
+ * Page changes are not reported; a failed document is, once. The screen stays awake while it is shown.
  */
 export type PdfViewComponent = (props: PdfViewProps) => ReactElement | null;
 

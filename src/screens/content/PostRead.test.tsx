@@ -144,6 +144,21 @@ describe('the reading view', () => {
     fireEvent(viewer, 'loadComplete', 3);
     expect(store.getState().showLoader.showLoader).toBe(false);
   });
+  it('a document that fails lowers the overlay, and the next opening fetches it whole, not from the cache', async () => {
+    answer({});
+    const { store, unmount } = showRead();
+    const viewer = await screen.findByTestId('native-pdf');
+    await waitFor(() => expect(store.getState().showLoader.showLoader).toBe(false));
+    act(() => void store.dispatch(setLoaderUp()));
+    fireEvent(viewer, 'error', new Error('Download interrupted'));
+    expect(store.getState().showLoader.showLoader).toBe(false);
+    unmount();
+
+    showRead();
+    const again = await screen.findByTestId('native-pdf');
+    expect(again.props.source).toEqual({ uri: LINK, cache: false });
+    fireEvent(again, 'loadComplete', 3);
+  });
 });
 
 describe('the player bar', () => {

@@ -35,7 +35,12 @@ export function ReadPdf() {
   const size = { width, height: height - READ_PDF_MARGIN, testID: 'pdf-view' };
   return (
     <Suspense fallback={<EmptyViewer source="" {...size} />}>
-      <PdfView source={post.article.link} {...size} onLoadComplete={() => dispatch(setLoaderDown())} />
+      <PdfView
+        source={post.article.link}
+        {...size}
+        onLoadComplete={() => dispatch(setLoaderDown())}
+        onError={() => dispatch(setLoaderDown())}
+      />
     </Suspense>
   );
 }
