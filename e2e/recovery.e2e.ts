@@ -68,12 +68,15 @@ test('a page of posts that broke off is asked for again at the end of the list; 
   assert.equal(await list.rows.count(), 10);
 
   await clearFault(app);
-  // Away from the end and back to it, as a swipe does.
-  await list.list.evaluate((element) => {
+  // Away from the end and back to it, as a swipe does; the list reports each scroll a frame later.
+  await list.list.evaluate(async (element) => {
     element.scrollTop = 0;
     element.dispatchEvent(new Event('scroll'));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    element.scrollTop = element.scrollHeight;
+    element.dispatchEvent(new Event('scroll'));
   });
-  await list.scrollToEnd();
   await list.row(20).waitFor();
   assert.equal(asked(), 3);
   await list.spinner.waitFor({ state: 'detached' });
@@ -163,7 +166,7 @@ test('the favourites tab offline shows its own title and a spinner, and loads on
 
   // Going online fires the browser's `online` event.
   await context.setOffline(false);
-  await favorites(page).empty.waitFor();
+  await favorites(page).rows.first().waitFor();
   assert.equal(await frame.title(), 'لیست علاقه مندی ها');
   assert.equal(await page.getByTestId('screen-unfetched').count(), 0);
 });
