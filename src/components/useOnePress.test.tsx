@@ -89,6 +89,18 @@ describe('one action per tap', () => {
     await act(async () => fireEvent.press(screen.getByTestId('go'), pressEvent));
     expect(paths()).toEqual(['/here', '/next', '/here', '/next']);
   });
+
+  it('a step back at the first entry, which changes nothing, leaves the buttons usable', async () => {
+    function Screen() {
+      navigate = appNavigate();
+      return <ButtonComponent title="برو" testID="go" callBack={() => navigate('/next')} />;
+    }
+    const { paths, back } = renderAt(<Screen />);
+    await back();
+    expect(paths()).toEqual(['/here']);
+    await act(async () => fireEvent.press(screen.getByTestId('go'), pressEvent));
+    expect(paths()).toEqual(['/here', '/next']);
+  });
 });
 
 let navigate: ReturnType<typeof appNavigate> = () => undefined;

@@ -56,7 +56,7 @@ export function useShownLocation(): Location | undefined {
   return useContext(UNSAFE_LocationContext)?.location;
 }
 
-/** Ends the pending navigation once another location is shown; the layout and every guard call it. */
+/** Ends the pending navigation once another location is shown; the router and every guard call it. */
 export function useNavigationLanded(): void {
   const location = useShownLocation();
   useEffect(() => {
@@ -74,9 +74,12 @@ function useAppNavigate(): AppNavigate {
   }, [location]);
   return useCallback(
     (to: To | number, options?: AppNavigateOptions) => {
-      noteNavigation(at.current);
+      // A step back may change nothing (at the first entry), so only a step forward waits to land.
       if (typeof to === 'number') navigate(to);
-      else navigate(to, options);
+      else {
+        noteNavigation(at.current);
+        navigate(to, options);
+      }
     },
     [navigate],
   ) as AppNavigate;

@@ -6,7 +6,7 @@ import { BottomNavigate } from '../../components/BottomNavigate';
 import { TopHeader } from '../../components/header/TopHeader';
 import { Icon } from '../../components/Icon';
 import { Loader } from '../../components/Loader';
-import { appLocation, appNavigate, useNavigationLanded } from '../../lib/navigation';
+import { appLocation, appNavigate } from '../../lib/navigation';
 import { appSelector, selectBottomNavigate, selectLoader } from '../../store';
 import { color, styles } from '../../theme';
 import { useBackStep } from '../guards/useBackStep';
@@ -20,7 +20,6 @@ export function Container() {
 
   // Each press steps back and is consumed, also at the first entry, so the app never closes.
   useBackStep();
-  useNavigationLanded();
 
   const toggleMenu = () => {
     if (pathname.includes('/drawer')) navigate(-1);
