@@ -92,8 +92,8 @@ describe('one action per tap', () => {
 
   it('a step back at the first entry, which changes nothing, leaves the buttons usable', async () => {
     function Screen() {
-      navigate = appNavigate();
-      return <ButtonComponent title="برو" testID="go" callBack={() => navigate('/next')} />;
+      const go = appNavigate();
+      return <ButtonComponent title="برو" testID="go" callBack={() => go('/next')} />;
     }
     const { paths, back } = renderAt(<Screen />);
     await back();
