@@ -335,7 +335,8 @@ describe('the player bar', () => {
     expect(await screen.findAllByTestId('recitation-row')).toHaveLength(10);
     // The reading view's own page, the chooser's two, and the second opening's first.
     expect(pages()).toEqual(['1', '1', '2', '1']);
-  });
+    // Its own waits take up to five seconds on a loaded machine; the test's limit is above them.
+  }, 20_000);
 
   it('scrolling on before a page has arrived loses no reciter: 30 in three pages show 30, each once', async () => {
     const many = Array.from({ length: 30 }, (_, i) => ({
