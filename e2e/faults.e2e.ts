@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page, Request } from 'playwright-core';
 
-import type { FaultKind, FaultRule } from '../dev-backend/src/faults';
+import type { FaultRule } from '../dev-backend/src/faults';
 import { SEED } from '../dev-backend/src/seed';
 
 import { browserHarness, type App } from './harness';
@@ -39,7 +39,9 @@ const { test } = browserHarness({
   build: { name: 'faults', settings: { EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(REQUEST_LIMIT_MS) } },
 });
 
-const FAULTS: readonly FaultKind[] = ['abort', 'hang', 'html500'];
+// The faults every screen meets; the answer broken off and the delay have flows of their own.
+const FAULTS = ['abort', 'hang', 'html500'] as const;
+type FaultKind = (typeof FAULTS)[number];
 
 /** Chromium's own line for a request that failed or answered an error status; no script wrote it. */
 const NETWORK_LINE = /^Failed to load resource: /;

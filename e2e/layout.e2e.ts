@@ -168,7 +168,7 @@ for (const [where, via] of [
 test('the busy overlay covers the body below the header and leaves the header and the bar usable', async (app) => {
   const { page } = app;
   // The home screen and the favourites list wait for answers that never come, so nothing
-  // lowers the stored overlay.
+  // lowers the overlay while the home screen is shown.
   for (const held of ['/api/v1/user/category*', '/api/v1/user/favorite*'])
     await page.route(`${app.backendUrl}${held}`, () => undefined);
   const frame = await openSignedIn(app, { ui: { showLoader: true } });
@@ -216,7 +216,8 @@ test('the busy overlay covers the body below the header and leaves the header an
   await frame.screen('Drawer').waitFor({ state: 'attached' });
   await frame.barLink('heart').click();
   await frame.screen('Favorites').waitFor({ state: 'attached' });
-  assert.equal(await frame.loader.isVisible(), true, 'the overlay went without being lowered');
+  // The overlay belongs to the screen that raised it: the home screen took it with it.
+  await frame.loader.waitFor({ state: 'hidden' });
   assert.deepEqual(app.pageErrors, []);
 });
 

@@ -6,7 +6,13 @@ import { MemoryRouter, Route, Routes, useLocation, type Location } from 'react-r
 
 import { onSessionExpired } from '../src/api/Api';
 import { ROUTER_FUTURE } from '../src/app/routes/history';
-import { appLocation, appNavigate, type AppNavigate, type AppNavigateOptions } from '../src/lib/navigation';
+import {
+  appLocation,
+  appNavigate,
+  useNavigationLanded,
+  type AppNavigate,
+  type AppNavigateOptions,
+} from '../src/lib/navigation';
 import { endSession, initialRootState, makeStore, type RootState } from '../src/store';
 
 type Entry = string | { pathname: string; state?: unknown; search?: string };
@@ -31,6 +37,8 @@ type Options = Omit<RenderOptions, 'wrapper'> & {
 /** Records the current location each time it moves to another history entry. */
 function LocationTrail({ trail }: { trail: Location[] }) {
   const location = useLocation();
+  // As the app's router does: a landed navigation opens the one-press window again.
+  useNavigationLanded();
   useEffect(() => {
     trail.push(location);
     // A new entry, or a step to another one, always brings another key.

@@ -3,9 +3,11 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 /**
  * What a faulty backend does with a request: `abort` drops the connection without an answer,
  * `hang` holds it open and never answers, `html500` answers 500 with an HTML page in place of
- * JSON, as a proxy in front of a broken service does.
+ * JSON, as a proxy in front of a broken service does. `truncate` lets the route answer but
+ * drops the connection halfway through the body, as a lost mobile connection does; `delay`
+ * holds the request for `ms` and then lets the route answer it.
  */
-export const FAULT_KINDS = ['abort', 'hang', 'html500'] as const;
+export const FAULT_KINDS = ['abort', 'hang', 'html500', 'truncate', 'delay'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface FaultRule {
@@ -14,6 +16,23 @@ export interface FaultRule {
   readonly path: string;
   /** Only requests of this method are hit; every method when absent. */
   readonly method?: string;
+  /** How long `delay` holds a request, in milliseconds. */
+  readonly ms?: number;
+}
+
+/** The longest `delay` the switch accepts. */
+export const MAX_DELAY_MS = 60_000;
+
+// The answer's head goes out with its full length; half the body follows, then the connection
+// is dropped, so the client sees a body broken off.
+function truncateAnswer(req: IncomingMessage, res: ServerResponse): void {
+  const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
+  res.end = ((chunk?: unknown, ...rest: unknown[]) => {
+    if (chunk === undefined || typeof chunk === 'function') return end(chunk, ...rest);
+    const body = Buffer.isBuffer(chunk) ? chunk : Buffer.from(String(chunk));
+    res.write(body.subarray(0, Math.floor(body.length / 2)), () => req.socket.destroy());
+    return res;
+  }) as typeof res.end;
 }
 
 /** The control routes themselves are never hit, so a fault can always be cleared. */
@@ -66,9 +85,10 @@ export class FaultSwitch {
 
   /**
    * Inflicts the fault on a request it matches and answers true; false leaves the request to
-   * the routes. Preflight requests pass: the fault is the answer to the request itself.
+   * the routes (a delay answers false once it has waited, a truncation shortens their answer).
+   * Preflight requests pass: the fault is the answer to the request itself.
    */
-  inflict(req: IncomingMessage, res: ServerResponse, pathname: string): boolean {
+  inflict(req: IncomingMessage, res: ServerResponse, pathname: string): boolean | Promise<boolean> {
     const rule = this.current;
     if (!rule || req.method === 'OPTIONS' || pathname.startsWith(CONTROL_PREFIX)) return false;
     if (!pathname.startsWith(rule.path)) return false;
@@ -90,6 +110,11 @@ export class FaultSwitch {
         });
         res.end(FAULT_PAGE);
         return true;
+      case 'truncate':
+        truncateAnswer(req, res);
+        return false;
+      case 'delay':
+        return new Promise((resolve) => setTimeout(() => resolve(false), rule.ms ?? 0));
     }
   }
 }

@@ -171,7 +171,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       res.writeHead(204).end();
       return;
     }
-    if (store.faults.inflict(req, res, pathname)) {
+    if (await store.faults.inflict(req, res, pathname)) {
       log(`[fault] ${store.faults.rule?.fault} ${req.method} ${pathname}`);
       return;
     }

@@ -70,6 +70,24 @@ describe('fault switch', () => {
     assert.equal(res.body, undefined, 'the page parsed as JSON');
   });
 
+  it('truncate sends the head with the full length and half the body, then drops the connection', async () => {
+    await setFault({ fault: 'truncate', path: RULES });
+    const res = await fetch(backend.url + RULES);
+    assert.equal(res.status, 200);
+    assert.ok(Number(res.headers.get('content-length')) > 0);
+    await assert.rejects(res.text(), TypeError);
+    assert.equal(await hits(), 1);
+    assert.equal((await backend.call('GET', '/api/v1/user/category')).status, 200);
+  });
+
+  it('delay holds a matching request for its time, then the route answers it', async () => {
+    await setFault({ fault: 'delay', path: RULES, ms: 400 });
+    const held = fetch(backend.url + RULES);
+    assert.equal(await outcomeWithin(held, 100), 'pending');
+    assert.equal((await backend.call('GET', '/api/v1/user/category')).status, 200);
+    assert.equal(await outcomeWithin(held, 3000), 'answered 200');
+  });
+
   it('a method narrows the fault: a PUT fault leaves the GET of the same path alone', async () => {
     const token = await backend.signIn();
     await setFault({ fault: 'html500', path: '/api/v1/user/auth', method: 'PUT' });
@@ -114,6 +132,9 @@ describe('fault switch', () => {
     ['a path that is no text', { fault: 'abort', path: 5 }],
     ['an unknown method', { fault: 'abort', method: 'PATCH' }],
     ['a method in lower case', { fault: 'abort', method: 'get' }],
+    ['a delay without its time', { fault: 'delay' }],
+    ['a delay beyond a minute', { fault: 'delay', ms: 60_001 }],
+    ['a time on another fault', { fault: 'abort', ms: 10 }],
   ] as const) {
     it(`refuses ${name} with 400 and sets nothing`, async () => {
       const res = await backend.call('POST', '/__dev/fault', { body });

@@ -28,6 +28,19 @@ export const REQUEST_TIMEOUT_MS = settings.requestTimeoutMs;
 
 let sessionExpired: () => void = () => undefined;
 
+// The status each rejected body came with; the body itself stays the rejection value.
+const failedStatus = new WeakMap<object, number>();
+
+/**
+ * True when a request was refused for what it asked (a 4xx answer): asking again the same way
+ * cannot mend it. A body that is not a record keeps no status and counts as not refused.
+ */
+export function isClientError(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const status = failedStatus.get(error);
+  return status !== undefined && status >= 400 && status < 500;
+}
+
 /** Sets what a 401 answer does; the start-up code hands in the step that ends the session. */
 export function onSessionExpired(handler: () => void): void {
   sessionExpired = handler;
@@ -97,6 +110,7 @@ export class Api {
     }
     const body = readBody(text);
     if (status >= 200 && status < 300) return body as T;
+    if (typeof body === 'object' && body !== null) failedStatus.set(body, status);
     throw body;
   }
 }

@@ -1,10 +1,10 @@
 import { View } from 'react-native';
-import { Link } from 'react-router-native';
 
 import { appLocation } from '../lib/navigation';
 import { color, styles } from '../theme';
 
 import { Icon, type IconName } from './Icon';
+import { LinkComponent } from './LinkComponent';
 
 type BarLink = {
   to: string;
@@ -62,7 +62,7 @@ export function BottomNavigate() {
       ]}
     >
       {barLinks.map((link) => (
-        <Link
+        <LinkComponent
           key={link.to}
           to={link.to}
           underlayColor={color.transparent}
@@ -77,7 +77,7 @@ export function BottomNavigate() {
             style={{ opacity: link.bright(pathname) ? 1 : 0.5 }}
             testID={`bar-icon-${link.icon}`}
           />
-        </Link>
+        </LinkComponent>
       ))}
     </View>
   );

@@ -13,11 +13,13 @@ import { textScaleCap } from '../platform/a11y';
 import { styles } from '../theme';
 
 import { BAR_TEXT_SCALE } from './a11y';
+import { useOnePress } from './useOnePress';
 
 type Props = {
   title?: ReactNode;
   styleTitle?: StyleProp<TextStyle>;
-  callBack: () => void;
+  /** A returned promise holds the button until it settles: a second press meanwhile does nothing. */
+  callBack: () => unknown;
   styleButton?: StyleProp<ViewStyle>;
   children?: ReactNode;
   disabled?: boolean;
@@ -40,6 +42,7 @@ export function ButtonComponent({
   testID,
 }: Props) {
   // The faded look trails `disabled` by one drawing; the touchable follows it at once.
+  const press = useOnePress();
   const [opacity, setOpacity] = useState(1);
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the one-drawing lag is the intended look
@@ -50,7 +53,7 @@ export function ButtonComponent({
     <Pressable
       style={[styles.buttonContainer, styleButton, { opacity }]}
       disabled={disabled}
-      onPress={() => callBack()}
+      onPress={() => void press.run(callBack)}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}

@@ -1,5 +1,6 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import {
+  UNSAFE_LocationContext,
   useLocation,
   useNavigate,
   useParams,
@@ -36,8 +37,52 @@ function useAppParam(): { id?: string } & Record<string, string | undefined> {
   return useParams();
 }
 
+// The location a navigation was asked from, until the router shows another one. The router
+// may defer the change (a transition), so presses in between must not start another.
+let navigatingFrom: Location | undefined;
+
+/** Notes that a navigation leaves `from`; links call it, `appNavigate` does it itself. */
+export function noteNavigation(from: Location): void {
+  navigatingFrom = from;
+}
+
+/** True while a navigation asked from `at` has not landed yet. */
+export function navigationPending(at: Location | undefined): boolean {
+  return at !== undefined && navigatingFrom === at;
+}
+
+/** The location shown, or undefined for a control drawn outside the router. */
+export function useShownLocation(): Location | undefined {
+  return useContext(UNSAFE_LocationContext)?.location;
+}
+
+/** Ends the pending navigation once another location is shown; the router and every guard call it. */
+export function useNavigationLanded(): void {
+  const location = useShownLocation();
+  useEffect(() => {
+    if (navigatingFrom !== undefined && navigatingFrom !== location) navigatingFrom = undefined;
+  }, [location]);
+}
+
 function useAppNavigate(): AppNavigate {
-  return useNavigate() as AppNavigate;
+  const navigate = useNavigate();
+  const location = useLocation();
+  // Read when called, so that the step keeps the router's own identity.
+  const at = useRef(location);
+  useLayoutEffect(() => {
+    at.current = location;
+  }, [location]);
+  return useCallback(
+    (to: To | number, options?: AppNavigateOptions) => {
+      // A step back may change nothing (at the first entry), so only a step forward waits to land.
+      if (typeof to === 'number') navigate(to);
+      else {
+        noteNavigation(at.current);
+        navigate(to, options);
+      }
+    },
+    [navigate],
+  ) as AppNavigate;
 }
 
 function useAppLocation(): Location {

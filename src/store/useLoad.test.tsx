@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { deferred } from '../../test/httpServer';
 import { render } from '../../test/render';
 
-import { selectLoader } from './loaderSlice';
+import { selectLoader, setLoaderUp } from './loaderSlice';
 import { useLoad, useOverlayTask } from './useLoad';
 
 type Load = () => Promise<string>;
@@ -120,17 +120,20 @@ describe('useLoad', () => {
   it.each([
     ['an answer', (a: ReturnType<typeof deferred<string>>) => a.resolve('late')],
     ['a failure', (a: ReturnType<typeof deferred<string>>) => a.reject(new Error('late'))],
-  ])('%s arriving after the screen closed writes no state; the overlay is lowered', async (_what, end) => {
+  ])('%s arriving after the screen closed writes no state and lowers nothing', async (_what, end) => {
     const writes = watchStateWrites();
     const answer = deferred<string>();
     const { store, unmount } = render(<Shows load={() => answer.promise} />);
+    expect(selectLoader(store.getState())).toBe(true);
     unmount();
     writes.close();
-    expect(selectLoader(store.getState())).toBe(true);
+    // Closing lowers the overlay it raised; the next screen's own overlay is left to it.
+    expect(selectLoader(store.getState())).toBe(false);
+    act(() => void store.dispatch(setLoaderUp()));
 
     end(answer);
     await settle();
-    expect(selectLoader(store.getState())).toBe(false);
+    expect(selectLoader(store.getState())).toBe(true);
     expect(writes.afterClose).not.toHaveBeenCalled();
   });
 });
@@ -172,19 +175,24 @@ describe('useOverlayTask', () => {
   it.each([
     ['answer', (a: ReturnType<typeof deferred<string>>) => a.resolve('late')],
     ['failure', (a: ReturnType<typeof deferred<string>>) => a.reject(new Error('late'))],
-  ])('settles nothing for a closed screen: a late %s only lowers the overlay', async (_what, end) => {
-    const { store, unmount } = render(<RunsTasks />);
-    const answer = deferred<string>();
-    const settled = jest.fn();
-    act(() => {
-      void run(() => answer.promise).then(settled, settled);
-    });
-    unmount();
+  ])(
+    'settles nothing for a closed screen, whose overlay went with it: a late %s lowers nothing',
+    async (_what, end) => {
+      const { store, unmount } = render(<RunsTasks />);
+      const answer = deferred<string>();
+      const settled = jest.fn();
+      act(() => {
+        void run(() => answer.promise).then(settled, settled);
+      });
+      unmount();
+      expect(selectLoader(store.getState())).toBe(false);
+      act(() => void store.dispatch(setLoaderUp()));
 
-    end(answer);
-    await settle();
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(settled).not.toHaveBeenCalled();
-    expect(selectLoader(store.getState())).toBe(false);
-  });
+      end(answer);
+      await settle();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(settled).not.toHaveBeenCalled();
+      expect(selectLoader(store.getState())).toBe(true);
+    },
+  );
 });

@@ -30,20 +30,34 @@ export function useShownTask(): <T>(task: () => Promise<T>) => Promise<T> {
 
 /**
  * Runs tasks under the busy overlay: raised before each task, lowered when it ends either way.
- * The returned promise settles only while the caller is shown, so an answer that arrives after
- * the screen closed sets none of its state; the overlay is lowered all the same.
+ * The overlay belongs to the screen that raised it: a screen that closes with tasks still
+ * running lowers it then, and their late ends lower nothing (another screen may have raised
+ * it since). The returned promise settles only while the caller is shown.
  */
 export function useOverlayTask(): <T>(task: () => Promise<T>) => Promise<T> {
   const dispatch = appDispatch();
   const whileShown = useShownTask();
+  // One record per time the caller is shown: its tasks still running, and whether it closed.
+  const life = useRef({ running: 0, closed: false });
+  useEffect(() => {
+    if (life.current.closed) life.current = { running: 0, closed: false };
+    const shown = life.current;
+    return () => {
+      shown.closed = true;
+      if (shown.running > 0) dispatch(setLoaderDown());
+    };
+  }, [dispatch]);
   return useCallback(
     <T>(task: () => Promise<T>) => {
+      const shown = life.current;
       dispatch(setLoaderUp());
+      shown.running += 1;
       return whileShown(async () => {
         try {
           return await task();
         } finally {
-          dispatch(setLoaderDown());
+          shown.running -= 1;
+          if (!shown.closed) dispatch(setLoaderDown());
         }
       });
     },

@@ -1,6 +1,6 @@
 import { readDriftRule } from '../drift';
 import { badRequest, HttpError, notFound } from '../errors';
-import { FAULT_KINDS, isLoopback, type FaultKind, type FaultRule } from '../faults';
+import { FAULT_KINDS, isLoopback, MAX_DELAY_MS, type FaultKind, type FaultRule } from '../faults';
 import { json, type Context, type Route } from '../router';
 import { LONG_LEAF_MAX, SEED, withLongLeaf } from '../seed';
 import { createState } from '../state';
@@ -18,13 +18,21 @@ function readFaultRule(body: unknown): FaultRule {
   const invalid = (message: string) => badRequest('invalid_fault', message);
   if (typeof body !== 'object' || body === null || Array.isArray(body))
     throw invalid('بدنه باید یک شیء با fault باشد');
-  const { fault, path = '/api/', method } = body as Record<string, unknown>;
+  const { fault, path = '/api/', method, ms } = body as Record<string, unknown>;
   if (!FAULT_KINDS.includes(fault as FaultKind))
     throw invalid(`fault باید یکی از ${FAULT_KINDS.join('، ')} باشد`);
   if (typeof path !== 'string' || !path.startsWith('/')) throw invalid('path باید با / شروع شود');
   if (method !== undefined && (typeof method !== 'string' || !METHODS.includes(method)))
     throw invalid(`method باید یکی از ${METHODS.join('، ')} باشد`);
-  return { fault: fault as FaultKind, path, ...(method === undefined ? {} : { method }) };
+  if (fault === 'delay' && !(typeof ms === 'number' && Number.isInteger(ms) && ms >= 0 && ms <= MAX_DELAY_MS))
+    throw invalid(`ms باید عددی صحیح از 0 تا ${MAX_DELAY_MS} باشد`);
+  if (fault !== 'delay' && ms !== undefined) throw invalid('ms فقط برای delay است');
+  return {
+    fault: fault as FaultKind,
+    path,
+    ...(method === undefined ? {} : { method }),
+    ...(ms === undefined ? {} : { ms: ms as number }),
+  };
 }
 
 const faultAnswer = (ctx: Context) =>

@@ -84,6 +84,24 @@ describe('the phone engine', () => {
     expect(mockPlayer.clearLockScreenControls).toHaveBeenCalledTimes(1);
   });
 
+  it('after a failed load, play prepares the same source again before it plays', async () => {
+    const { made, seen } = await createEngine();
+    made.load(track);
+    made.play();
+    expect(mockPlayer.replace).toHaveBeenCalledTimes(1);
+    mockPlayer.listener!(status({ isLoaded: false, error: 'Source error' }));
+    expect(seen.at(-1)?.failed).toBe(true);
+    made.play();
+    expect(mockPlayer.replace.mock.calls).toEqual([[{ uri: track.url }], [{ uri: track.url }]]);
+    expect(mockPlayer.replace.mock.invocationCallOrder[1]!).toBeLessThan(
+      mockPlayer.play.mock.invocationCallOrder[1]!,
+    );
+    mockPlayer.listener!(status({ playing: true, isBuffering: true }));
+    expect(seen.at(-1)).toMatchObject({ failed: false, waiting: true });
+    made.play();
+    expect(mockPlayer.replace).toHaveBeenCalledTimes(2);
+  });
+
   it('stops reporting once released', async () => {
     const { made, seen } = await createEngine();
     made.release();

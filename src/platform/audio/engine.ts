@@ -12,6 +12,7 @@ function engineStatus(status: AudioStatus, finished: boolean): EngineStatus {
     duration: status.duration,
     finished,
     failed: Boolean(status.error),
+    waiting: status.isBuffering,
   };
 }
 
@@ -29,23 +30,35 @@ async function create(): Promise<AudioEngine> {
   let onLockScreen = false;
   // The end is reported once; it holds until the track is played, sought or replaced.
   let finished = false;
+  // play() does not prepare a failed player again; replacing its source does.
+  let source: { uri: string } | null = null;
+  let failed = false;
   const subscription = player.addListener('playbackStatusUpdate', (status) => {
     if (status.didJustFinish && !status.loop) finished = true;
+    failed = Boolean(status.error);
     listener?.(engineStatus(status, finished));
   });
 
   return {
     load(track: Track) {
       finished = false;
-      player.replace({ uri: track.url });
+      failed = false;
+      source = { uri: track.url };
+      player.replace(source);
     },
     unload() {
       finished = false;
+      failed = false;
+      source = null;
       player.pause();
       player.replace(null);
     },
     play() {
       finished = false;
+      if (failed && source) {
+        failed = false;
+        player.replace(source);
+      }
       player.play();
     },
     pause() {

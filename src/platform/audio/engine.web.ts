@@ -18,6 +18,7 @@ const REPORTED_EVENTS = [
   'playing',
   'pause',
   'waiting',
+  'stalled',
   'seeked',
   'ended',
   'emptied',
@@ -45,6 +46,7 @@ function statusOf(audio: HTMLAudioElement): EngineStatus {
     duration: Number.isFinite(audio.duration) ? audio.duration : 0,
     finished: audio.ended && !audio.loop,
     failed: audio.error !== null && audio.getAttribute('src') !== null,
+    waiting: !audio.paused && !audio.ended && audio.readyState < HTMLMediaElement.HAVE_FUTURE_DATA,
   };
 }
 
@@ -55,6 +57,12 @@ async function create(): Promise<AudioEngine> {
   let control: ((event: MediaControlEvent) => void) | undefined;
   const report = (): void => listener?.(statusOf(audio));
   for (const name of REPORTED_EVENTS) audio.addEventListener(name, report);
+  // Closing the page is the web's stopping of the app.
+  let pauseOnLeave = false;
+  const leave = (): void => {
+    if (pauseOnLeave) audio.pause();
+  };
+  window.addEventListener('pagehide', leave);
 
   function withdrawControls(): void {
     const media = session();
@@ -74,6 +82,8 @@ async function create(): Promise<AudioEngine> {
       audio.load();
     },
     play() {
+      // A failed element never asks for its source again by itself.
+      if (audio.error !== null && audio.getAttribute('src') !== null) audio.load();
       // A refused start (the browser's autoplay rule, a failed source) shows in the reports.
       audio.play().catch(report);
     },
@@ -87,6 +97,7 @@ async function create(): Promise<AudioEngine> {
       audio.loop = on;
     },
     showControls(track: Track | undefined, options: PlayerOptions) {
+      pauseOnLeave = options.pauseWhenAppStops;
       const media = session();
       if (!media) return;
       if (!track) {
@@ -113,6 +124,7 @@ async function create(): Promise<AudioEngine> {
       listener = undefined;
       control = undefined;
       for (const name of REPORTED_EVENTS) audio.removeEventListener(name, report);
+      window.removeEventListener('pagehide', leave);
       audio.pause();
       audio.removeAttribute('src');
       audio.load();

@@ -143,6 +143,44 @@ describe('the queue player', () => {
     expect(await player.currentTrack()).toEqual(second);
   });
 
+  it('after a failed load, play asks for the track again and plays it', async () => {
+    const { player, engine, states } = await setUp(first);
+    engine.emit({ loaded: false, failed: true });
+    expect(player.state()).toBe('error');
+    await player.play();
+    expect(engine.load.mock.calls).toEqual([[first], [first]]);
+    expect(engine.play).toHaveBeenCalledTimes(1);
+    engine.emit({ loaded: true, playing: true, position: 0.5, duration: 60 });
+    expect(states).toEqual(['loading', 'error', 'loading', 'playing']);
+    expect(engine.seekTo).not.toHaveBeenCalled();
+  });
+
+  it('a connection lost while playing: waiting, then on play it goes on from the position reached', async () => {
+    const { player, engine } = await setUp(first);
+    const options = { capabilities: ['play', 'pause'] as const, pauseWhenAppStops: true };
+    await player.setOptions(options);
+    await player.setRepeatMode('queue');
+    engine.emit({ playing: true, position: 42, duration: 60 });
+    // Meant to play, but no data comes: the bar shows it waits rather than a frozen time.
+    engine.emit({ playing: true, waiting: true, position: 42, duration: 60 });
+    expect(player.state()).toBe('loading');
+    engine.emit({ loaded: true, failed: true, position: 0, duration: 0 });
+    expect(player.state()).toBe('error');
+    expect(player.progress()).toEqual({ position: 42, duration: 60 });
+
+    await player.play();
+    expect(engine.load).toHaveBeenCalledTimes(2);
+    expect(player.progress()).toEqual({ position: 42, duration: 60 });
+    engine.emit({ loaded: false });
+    engine.emit({ loaded: true, playing: true, position: 0, duration: 60 });
+    expect(engine.seekTo).toHaveBeenCalledWith(42);
+    expect(player.progress()).toEqual({ position: 42, duration: 60 });
+    expect(player.state()).toBe('playing');
+    // The repeat mode and the media controls survive the new load.
+    expect(engine.setLoop).toHaveBeenLastCalledWith(true);
+    expect(engine.showControls).toHaveBeenLastCalledWith(first, options);
+  });
+
   it('hands the media controls to its listeners, and one service is registered once', async () => {
     const { player, engine } = await setUp(first);
     const service = jest.fn((p: typeof player) => p.onMediaControl(seen));

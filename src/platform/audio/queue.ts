@@ -29,6 +29,8 @@ export function createQueuePlayer(createEngine: CreateEngine): AudioQueuePlayer 
   let started = false;
   let state: PlaybackState = 'none';
   let progress = NO_PROGRESS;
+  // Where a track loaded again after a failure goes on from, once it is loaded.
+  let resumeAt: number | undefined;
 
   const stateListeners = new Set<(state: PlaybackState) => void>();
   const progressListeners = new Set<(progress: Progress) => void>();
@@ -53,14 +55,15 @@ export function createQueuePlayer(createEngine: CreateEngine): AudioQueuePlayer 
     engine?.setLoop(repeat === 'queue' && tracks.length === 1);
   }
 
-  function loadCurrent(playing: boolean): void {
+  function loadCurrent(playing: boolean, from?: Progress): void {
     const track = current();
     if (!engine || !track) return;
-    started = false;
+    started = from !== undefined && from.position > 0;
+    resumeAt = from?.position;
     engine.load(track);
     engine.showControls(track, options);
     syncLoop();
-    setProgress(NO_PROGRESS);
+    setProgress(from ?? NO_PROGRESS);
     setState('loading');
     if (playing) engine.play();
   }
@@ -82,10 +85,21 @@ export function createQueuePlayer(createEngine: CreateEngine): AudioQueuePlayer 
       setState('none');
       return;
     }
-    setProgress({ position: status.position, duration: status.duration });
-    if (status.failed) setState('error');
-    else if (status.finished) advance();
-    else if (!status.loaded) setState('loading');
+    // A failed output forgets where it was; the bar keeps the position reached.
+    if (status.failed) {
+      setState('error');
+      return;
+    }
+    let { position } = status;
+    if (resumeAt !== undefined) {
+      if (!status.loaded) return;
+      position = resumeAt;
+      resumeAt = undefined;
+      if (position > 0) void engine?.seekTo(position);
+    }
+    setProgress({ position, duration: status.duration });
+    if (status.finished) advance();
+    else if (!status.loaded || status.waiting === true) setState('loading');
     else if (status.playing) {
       started = true;
       setState('playing');
@@ -105,6 +119,7 @@ export function createQueuePlayer(createEngine: CreateEngine): AudioQueuePlayer 
     tracks = [];
     index = -1;
     started = false;
+    resumeAt = undefined;
     setProgress(NO_PROGRESS);
     setState('none');
   }
@@ -158,6 +173,12 @@ export function createQueuePlayer(createEngine: CreateEngine): AudioQueuePlayer 
     },
     async play() {
       if (!engine || index < 0) return;
+      // A track whose output failed (a lost connection, a refused file) is asked for again
+      // and goes on from where it was.
+      if (state === 'error') {
+        loadCurrent(true, progress);
+        return;
+      }
       // A track that has ended plays again from its start.
       if (state === 'ended') await engine.seekTo(0);
       engine.play();

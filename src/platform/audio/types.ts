@@ -63,6 +63,8 @@ export type EngineStatus = {
   /** The track played to its end. */
   finished: boolean;
   failed: boolean;
+  /** Meant to play but waiting for data, as on a stalled connection. */
+  waiting?: boolean;
 };
 
 /** A platform's sound output for one track at a time; the queue is built on it. */

@@ -4,7 +4,9 @@ import Pdf from 'react-native-pdf';
 import { useScreenAwake } from './keepAwake';
 import { MAX_ZOOM, type PdfViewComponent, type PdfViewProps } from './types';
 
-const ignore = (): void => undefined;
+// Documents whose last download failed: the library may have kept a part of one in its cache,
+// so the next opening fetches it whole instead.
+const failedSources = new Set<string>();
 
 export const PdfView = function PdfView({
   source,
@@ -13,27 +15,35 @@ export const PdfView = function PdfView({
   onLoadComplete,
   label,
   pageLabel,
+  onError,
   testID,
 }: PdfViewProps) {
   useScreenAwake();
   const size = { width, height };
+  const cache = !failedSources.has(source);
   return (
     <View style={size} accessibilityLabel={label} testID={testID}>
       {source !== '' && (
         <Pdf
           // Downloads are kept in the library's cache; the server's certificate is checked as usual.
-          source={{ uri: source, cache: true }}
+          source={{ uri: source, cache }}
           trustAllCerts={false}
           enableDoubleTapZoom
           minScale={1}
           maxScale={MAX_ZOOM}
           style={size}
-          onLoadComplete={(pages) => onLoadComplete?.(pages)}
+          onLoadComplete={(pages) => {
+            failedSources.delete(source);
+            onLoadComplete?.(pages);
+          }}
           // The library reports a page once it is the one in view, not on every scrolled pixel.
           onPageChanged={(page, pages) => {
             if (pageLabel) AccessibilityInfo.announceForAccessibility(pageLabel(page, pages));
           }}
-          onError={ignore}
+          onError={() => {
+            failedSources.add(source);
+            onError?.();
+          }}
         />
       )}
     </View>

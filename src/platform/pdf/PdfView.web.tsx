@@ -1,4 +1,10 @@
-import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy, type RenderTask } from 'pdfjs-dist';
+import {
+  getDocument,
+  GlobalWorkerOptions,
+  type PDFDocumentLoadingTask,
+  type PDFDocumentProxy,
+  type RenderTask,
+} from 'pdfjs-dist';
 import { useEffect, useLayoutEffect, useRef, useState, type TouchEvent } from 'react';
 
 import { useScreenAwake } from './keepAwake';
@@ -137,6 +143,7 @@ export const PdfView = function PdfView({
   onLoadComplete,
   label,
   pageLabel,
+  onError,
   testID,
 }: PdfViewProps) {
   useScreenAwake();
@@ -151,25 +158,36 @@ export const PdfView = function PdfView({
   const lastTap = useRef<{ at: Point; time: number } | undefined>(undefined);
   const loaded = useRef(onLoadComplete);
   loaded.current = onLoadComplete;
+  const failed = useRef(onError);
+  failed.current = onError;
 
   useEffect(() => {
     if (source === '') return;
     let live = true;
-    const task = getDocument({ url: source, isEvalSupported: false });
-    task.promise.then(
-      (document) => {
+    const download = new AbortController();
+    let task: PDFDocumentLoadingTask | undefined;
+    // The download is the view's own: pdf.js's streaming reader leaves a rejection unhandled
+    // when a task whose download broke off is destroyed. A body broken off rejects here.
+    fetch(source, { signal: download.signal })
+      .then(async (response) => {
+        if (!response.ok) throw new Error(`document answered ${response.status}`);
+        const data = new Uint8Array(await response.arrayBuffer());
+        if (!live) return;
+        task = getDocument({ data, isEvalSupported: false });
+        const document = await task.promise;
         if (!live) return;
         setDoc(document);
         loaded.current?.(document.numPages);
-      },
-      () => {
-        // A document that cannot be read leaves the view empty.
-      },
-    );
+      })
+      .catch(() => {
+        // A document that cannot be read leaves the view empty; the next opening fetches it anew.
+        if (live) failed.current?.();
+      });
     return () => {
       live = false;
+      download.abort();
       setDoc(undefined);
-      void task.destroy();
+      task?.destroy().catch(() => undefined);
     };
   }, [source]);
 

@@ -142,7 +142,8 @@ describe('Login', () => {
 
     answer.resolve(json(['کد ورود برای شما پیامک شد']));
     await answered();
-    expect(paths()).toEqual(['/login', '/verification']);
+    // The move to the next screen follows the answer; it is waited for, not assumed.
+    await waitFor(() => expect(paths()).toEqual(['/login', '/verification']));
     expect(trail.at(-1)?.state).toBe('09120000000');
     expect(backend.requestsTo(SIGN_IN)).toHaveLength(1);
   });

@@ -106,7 +106,7 @@ export function Login() {
       </Text>
       <ButtonComponent
         title="دریافت کد"
-        callBack={() => void requestCode()}
+        callBack={requestCode}
         disabled={busy}
         styleButton={[styles.bgPrimary, styles.mb3]}
         testID="login-submit"

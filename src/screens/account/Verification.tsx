@@ -95,7 +95,7 @@ export function Verification() {
       <ResendTimer />
       <ButtonComponent
         title="ورود"
-        callBack={() => void verify()}
+        callBack={verify}
         disabled={!ready}
         styleButton={styles.bgPrimary}
         testID="verification-submit"

@@ -1,12 +1,14 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { ActivityIndicator, Pressable, Text, View, useWindowDimensions } from 'react-native';
 
 import { fetchFavorites, type FavoriteRecord } from '../../api/content';
 import type { UserRecord } from '../../api/user';
 import { TopHeaderControl } from '../../components/header/TopHeaderControl';
 import { PaginatedList } from '../../components/PaginatedList';
+import { useOnePress } from '../../components/useOnePress';
+import { usePagedList } from '../../components/usePagedList';
 import { appNavigate, type Pagination } from '../../lib/navigation';
-import { appSelector, selectUser, useShownTask } from '../../store';
+import { appSelector, selectUser } from '../../store';
 import { color, styles } from '../../theme';
 
 import { FavoriteToggleComponent } from './parts/FavoriteToggleComponent';
@@ -16,6 +18,7 @@ const FIRST_PAGINATION: Pagination = Object.freeze({ total: 0, currentPage: 1, p
 // Rows already drawn are not drawn again when a page is appended.
 const FavoriteRow = memo(function FavoriteRow({ item, user }: { item: FavoriteRecord; user: UserRecord }) {
   const navigate = appNavigate();
+  const press = useOnePress();
   return (
     <View
       testID={`favorite-row-${item.post.id}`}
@@ -31,7 +34,7 @@ const FavoriteRow = memo(function FavoriteRow({ item, user }: { item: FavoriteRe
       ]}
     >
       <Pressable
-        onPress={() => navigate(`/post/${item.post.id}`)}
+        onPress={() => press.run(() => navigate(`/post/${item.post.id}`))}
         accessibilityRole="link"
         style={styles.flexRowCol10}
         testID="favorite-open"
@@ -52,50 +55,27 @@ const FavoriteRow = memo(function FavoriteRow({ item, user }: { item: FavoriteRe
 export function Favorites() {
   const user = appSelector(selectUser);
   const { height } = useWindowDimensions();
-  const whileShown = useShownTask();
 
-  const [list, setList] = useState<readonly FavoriteRecord[]>([]);
-  const [last, setLast] = useState<Pagination>(FIRST_PAGINATION);
-  // The first load starts as the screen is first shown.
-  const [loading, setLoading] = useState(true);
-  const [pageNumber, setPageNumber] = useState(1);
-  // The backend's last page size and total: the first request asks for 15.
-  const lastSent = useRef<Pagination>(FIRST_PAGINATION);
-  const asked = useRef(1);
-
-  // Sends one page request; the caller has set the loading flag (the first load starts with it set).
-  const load = useCallback(
-    (number: number) => {
-      const pagination = { ...lastSent.current, currentPage: number };
-      whileShown(() => fetchFavorites(pagination, user)).then(
-        (answer) => {
-          setLoading(false);
-          setList((before) => [...before, ...answer.data]);
-          lastSent.current = answer.pagination;
-          setLast(answer.pagination);
-        },
-        // A failed page is not reported: the spinner stays.
-        () => undefined,
-      );
+  // The first request asks for 15; each later one for the page size the backend sent last.
+  const loadPage = useCallback(
+    async (number: number, last: Pagination | undefined) => {
+      const answer = await fetchFavorites({ ...(last ?? FIRST_PAGINATION), currentPage: number }, user);
+      return { pagination: answer.pagination, list: answer.data };
     },
     // The user is read when each page is asked for; a changed record does not reload the list.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [whileShown],
+    [user],
   );
-
-  useEffect(() => {
-    load(1);
-  }, [load]);
+  const {
+    items: list,
+    pagination: last,
+    loading,
+    page: pageNumber,
+    nextPage,
+  } = usePagedList(loadPage, {
+    initial: FIRST_PAGINATION,
+  });
 
   const renderRow = useCallback((item: FavoriteRecord) => <FavoriteRow item={item} user={user} />, [user]);
-
-  const nextPage = (number: number) => {
-    if (number === asked.current) return;
-    asked.current = number;
-    setPageNumber(number);
-    setLoading(true);
-    load(number);
-  };
 
   return (
     <View testID="screen-Favorites">

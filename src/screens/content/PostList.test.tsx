@@ -198,7 +198,7 @@ describe('PostList', () => {
     await waitFor(() => expect(shownIds()).toEqual([1, 6, 11, 16, 21]));
   });
 
-  it('pages of the current text that arrive out of order are appended in arrival order', async () => {
+  it('the end reached again while a page is on its way asks for nothing more; pages follow in order', async () => {
     const many = Array.from({ length: 40 }, (_, i) => ({ id: i + 1, title: `سوره ${i + 1}` }));
     const held = holdPosts();
     renderList();
@@ -206,15 +206,41 @@ describe('PostList', () => {
     await held[0]!.answer(pageFor(held[0]!.request, many));
     await waitFor(() => expect(shownIds()).toHaveLength(10));
     reachEnd();
-    // At page 2 of four, the end reached again asks for page 3 while page 2 is on its way.
+    reachEnd();
+    await waitFor(() => expect(held).toHaveLength(2));
+    await held[1]!.answer(pageFor(held[1]!.request, many));
+    await waitFor(() => expect(shownIds()).toEqual(range(1, 20)));
     reachEnd();
     await waitFor(() => expect(held).toHaveLength(3));
     await held[2]!.answer(pageFor(held[2]!.request, many));
-    await waitFor(() => expect(shownIds()).toHaveLength(20));
-    await held[1]!.answer(pageFor(held[1]!.request, many));
-    await waitFor(() => expect(shownIds()).toEqual([...range(1, 10), ...range(21, 30), ...range(11, 20)]));
+    await waitFor(() => expect(shownIds()).toEqual(range(1, 30)));
     expect(asked()).toEqual([
       [1, null],
+      [2, null],
+      [3, null],
+    ]);
+  });
+
+  it('a failed page is asked for again the next time the end is reached: no post is lost', async () => {
+    let failing = true;
+    serve((request) =>
+      failing && query(request).get('current_page') === '2' ? json({ error: 'x' }, 500) : pageFor(request),
+    );
+    renderList();
+    await waitFor(() => expect(shownIds()).toHaveLength(10));
+    reachEnd();
+    await waitFor(() => expect(asked()).toHaveLength(2));
+    await waitFor(() => expect(spinner()).toBeTruthy());
+    expect(shownIds()).toEqual(range(1, 10));
+    failing = false;
+    reachEnd();
+    await waitFor(() => expect(shownIds()).toEqual(range(1, 20)));
+    expect(spinner()).toBeNull();
+    reachEnd();
+    await waitFor(() => expect(shownIds()).toEqual(range(1, 25)));
+    expect(asked()).toEqual([
+      [1, null],
+      [2, null],
       [2, null],
       [3, null],
     ]);
@@ -250,14 +276,7 @@ describe('PostList', () => {
     expect(shownIds()).toEqual(range(1, 10));
   });
 
-  it.each([
-    ['a category without posts', () => undefined, []],
-    ['a search that matches nothing', () => search('هیچ'), POOL],
-  ])('%s shows only the empty text, without the search box', async (_name, act_, pool) => {
-    serve((request) => pageFor(request, pool));
-    renderList();
-    if (pool.length > 0) await waitFor(() => expect(shownIds()).toHaveLength(10));
-    act_();
+  const expectEmptyText = async () => {
     const empty = await screen.findByText(EMPTY);
     expect(StyleSheet.flatten(empty.props.style)).toMatchObject({
       textAlign: 'center',
@@ -265,8 +284,30 @@ describe('PostList', () => {
       color: lightColors.danger,
       fontFamily: 'IRANSans',
     });
-    expect(screen.queryByPlaceholderText(PLACEHOLDER)).toBeNull();
     expect(screen.queryByTestId('post-list')).toBeNull();
+    expect(spinner()).toBeNull();
+  };
+
+  it('a category without posts shows only the empty text, without the search box', async () => {
+    serve((request) => pageFor(request, []));
+    renderList();
+    await expectEmptyText();
+    expect(screen.queryByPlaceholderText(PLACEHOLDER)).toBeNull();
+  });
+
+  it.each([
+    ['a search that matches nothing', () => undefined],
+    // A refusal of the text itself cannot be mended by asking again.
+    ['a search the backend refuses with a 4xx', () => json({ message: 'بیش از حد طولانی' }, 422)],
+  ])('%s keeps the search box, with its text, above the empty text', async (_name, refusal) => {
+    serve((request) => (query(request).get('title') === 'هیچ' && refusal()) || pageFor(request));
+    renderList();
+    await waitFor(() => expect(shownIds()).toHaveLength(10));
+    search('هیچ');
+    await expectEmptyText();
+    expect(screen.getByPlaceholderText(PLACEHOLDER)).toBeTruthy();
+    search('فجر');
+    await waitFor(() => expect(shownIds()).toEqual([1, 6, 11, 16, 21]));
   });
 
   it('a row opens its post, while its heart belongs to the heart', async () => {
@@ -282,6 +323,22 @@ describe('PostList', () => {
       preventDefault: () => undefined,
     });
     expect(paths()).toEqual(['/category/8/post', '/post/3']);
+  });
+
+  it('a double tap on a row opens the post once', async () => {
+    serve((request) => pageFor(request));
+    const { paths, back } = renderList();
+    await waitFor(() => expect(shownIds()).toHaveLength(10));
+    const row = within(screen.getByTestId('post-row-3')).getByTestId('post-open');
+    const tap = { defaultPrevented: false, preventDefault: () => undefined };
+    await act(async () => {
+      fireEvent.press(row, tap);
+      fireEvent.press(row, tap);
+    });
+    expect(paths()).toEqual(['/category/8/post', '/post/3']);
+    // One step back is where the taps began: no second entry of the same screen.
+    await back();
+    expect(paths()).toEqual(['/category/8/post', '/post/3', '/category/8/post']);
   });
 
   it('makes room for the on-screen keyboard while it is shown', async () => {

@@ -1,22 +1,24 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, Text, View, useWindowDimensions } from 'react-native';
-import { Link } from 'react-router-native';
 
-import { CategoryIdPostsApi, type PostListItem, type PostListPage } from '../../api/content';
+import { isClientError } from '../../api/Api';
+import { CategoryIdPostsApi, type PostListItem } from '../../api/content';
 import type { UserRecord } from '../../api/user';
 import { TopHeaderControl } from '../../components/header/TopHeaderControl';
+import { LinkComponent } from '../../components/LinkComponent';
 import { PaginatedList } from '../../components/PaginatedList';
 import { TextInputComponent } from '../../components/TextInputComponent';
 import { useKeyboardMargin } from '../../components/useKeyboardMargin';
-import { appParam } from '../../lib/navigation';
-import { appSelector, selectUser, useShownTask } from '../../store';
+import { usePagedList } from '../../components/usePagedList';
+import { appParam, type Pagination } from '../../lib/navigation';
+import { appSelector, selectUser } from '../../store';
 import { color, lightColors, styles } from '../../theme';
 
 import { FavoriteToggleComponent } from './parts/FavoriteToggleComponent';
 
 const PER_PAGE = 10;
 const KEYBOARD_MARGIN = 400;
-const INITIAL_PAGE: PostListPage = Object.freeze({ total: 0, current_page: 1, per_page: 0, data: [] });
+const INITIAL_PAGINATION: Pagination = Object.freeze({ total: 0, currentPage: 1, perPage: 0 });
 
 /** The search that answers belong to: each change of the text starts a new one. */
 type Search = { readonly serial: number; readonly text: string | undefined };
@@ -39,7 +41,7 @@ const PostRow = memo(function PostRow({ item, user }: { item: PostListItem; user
       ]}
     >
       <FavoriteToggleComponent user={user} id={item.id} favorite={false} title={item.title} />
-      <Link
+      <LinkComponent
         to={`/post/${item.id}`}
         underlayColor={color.transparent}
         accessibilityRole="link"
@@ -49,7 +51,7 @@ const PostRow = memo(function PostRow({ item, user }: { item: PostListItem; user
         <Text style={[styles.textRight, styles.pl3, styles.fontFamily, { color: color.dark }]}>
           {item.title}
         </Text>
-      </Link>
+      </LinkComponent>
     </View>
   );
 });
@@ -63,89 +65,59 @@ export function PostList() {
   const categoryId = id === undefined ? undefined : Number(id);
   const user = appSelector(selectUser);
   const { height } = useWindowDimensions();
-  const whileShown = useShownTask();
-
-  const [lastPage, setLastPage] = useState<PostListPage>(INITIAL_PAGE);
-  // The first load starts as the screen is first shown: the search box and spinner show at once.
-  const [loading, setLoading] = useState(true);
-  const [pageNumber, setPageNumber] = useState(1);
-  const [list, setList] = useState<readonly PostListItem[]>([]);
   const bottomMargin = useKeyboardMargin(KEYBOARD_MARGIN);
+  const [search, setSearch] = useState<Search>({ serial: 0, text: undefined });
 
-  const search = useRef<Search>({ serial: 0, text: undefined });
-  const page = useRef({ number: 1, total: 0 });
-
-  // Sends one page request; the caller has set the loading flag (the first load starts with it set).
-  const load = useCallback(
-    (number: number, asked: Search) => {
-      const pagination = { currentPage: number, perPage: PER_PAGE, total: page.current.total };
-      whileShown(() => CategoryIdPostsApi(categoryId, pagination, asked.text)).then(
-        ({ data: answer }) => {
-          if (asked !== search.current) return;
-          setLoading(false);
-          const items = Array.isArray(answer.data) ? answer.data : [];
-          setList((before) => [...before, ...items]);
-          page.current.total = answer.total;
-          setLastPage(answer);
-        },
-        // A failed page is not reported: the spinner stays.
-        () => undefined,
-      );
+  const loadPage = useCallback(
+    async (number: number, last: Pagination | undefined) => {
+      const pagination = { currentPage: number, perPage: PER_PAGE, total: last?.total ?? 0 };
+      const { data: answer } = await CategoryIdPostsApi(categoryId, pagination, search.text);
+      return {
+        pagination: { total: answer.total, perPage: answer.per_page, currentPage: answer.current_page },
+        list: Array.isArray(answer.data) ? answer.data : [],
+      };
     },
-    [categoryId, whileShown],
+    [categoryId, search.text],
   );
-
-  useEffect(() => {
-    load(1, search.current);
-  }, [load]);
+  const { items, pagination, loading, page, nextPage } = usePagedList(loadPage, {
+    initial: INITIAL_PAGINATION,
+    key: search,
+    // A search the backend refuses (a text too long, say) stays refused however often it is sent.
+    settles: isClientError,
+  });
 
   const renderRow = useCallback((item: PostListItem) => <PostRow item={item} user={user} />, [user]);
-
-  const changeSearch = (text: string) => {
-    const next: Search = { serial: search.current.serial + 1, text };
-    search.current = next;
-    page.current = { number: 1, total: 0 };
-    setPageNumber(1);
-    setLastPage(INITIAL_PAGE);
-    setList([]);
-    setLoading(true);
-    load(1, next);
-  };
-
-  const nextPage = (number: number) => {
-    // The list reports its end again while the page is on its way: the same number is no change.
-    if (number === page.current.number) return;
-    page.current.number = number;
-    setPageNumber(number);
-    setLoading(true);
-    load(number, search.current);
-  };
+  const changeSearch = (text: string) => setSearch((before) => ({ serial: before.serial + 1, text }));
+  // The box stays while a search text is there, so that a search that found nothing can be changed.
+  const searched = search.text !== undefined && search.text !== '';
 
   return (
     <View style={[styles.mx3, { marginBottom: bottomMargin }]} testID="screen-PostList">
       <TopHeaderControl text="پست ها" />
-      {list.length > 0 || loading ? (
+      {(items.length > 0 || loading || searched) && (
+        // The field's own frame grows from nothing; here it keeps the height of its content.
+        <View style={{ flexShrink: 0 }}>
+          <TextInputComponent
+            placeHolder="جست و جو در پست ها"
+            // The field is white in both palettes, so its hint and icon take the day colours.
+            placeHolderColor={lightColors.secondary}
+            iconName="search"
+            iconColor={lightColors.dark}
+            keyboardType="default"
+            setValue={changeSearch}
+            testID="post-search"
+          />
+        </View>
+      )}
+      {items.length > 0 || loading ? (
         <>
-          {/* The field's own frame grows from nothing; here it keeps the height of its content. */}
-          <View style={{ flexShrink: 0 }}>
-            <TextInputComponent
-              placeHolder="جست و جو در پست ها"
-              // The field is white in both palettes, so its hint and icon take the day colours.
-              placeHolderColor={lightColors.secondary}
-              iconName="search"
-              iconColor={lightColors.dark}
-              keyboardType="default"
-              setValue={changeSearch}
-              testID="post-search"
-            />
-          </View>
           <PaginatedList
-            data={list}
+            data={items}
             height={height - 250}
             render={renderRow}
-            total={lastPage.total}
-            pageNumber={pageNumber}
-            perPage={lastPage.per_page}
+            total={pagination.total}
+            pageNumber={page}
+            perPage={pagination.perPage}
             nextPage={nextPage}
             testID="post-list"
           />

@@ -150,6 +150,21 @@ describe('the reading view', () => {
     fireEvent(viewer, 'loadComplete', 3);
     expect(store.getState().showLoader.showLoader).toBe(false);
   });
+  it('a document that fails lowers the overlay, and the next opening fetches it whole, not from the cache', async () => {
+    answer({});
+    const { store, unmount } = showRead();
+    const viewer = await screen.findByTestId('native-pdf');
+    await waitFor(() => expect(store.getState().showLoader.showLoader).toBe(false));
+    act(() => void store.dispatch(setLoaderUp()));
+    fireEvent(viewer, 'error', new Error('Download interrupted'));
+    expect(store.getState().showLoader.showLoader).toBe(false);
+    unmount();
+
+    showRead();
+    const again = await screen.findByTestId('native-pdf');
+    expect(again.props.source).toEqual({ uri: LINK, cache: false });
+    fireEvent(again, 'loadComplete', 3);
+  });
 });
 
 describe('the player bar', () => {
@@ -327,6 +342,52 @@ describe('the player bar', () => {
     expect(await screen.findAllByTestId('recitation-row')).toHaveLength(10);
     // The reading view's own page, the chooser's two, and the second opening's first.
     expect(pages()).toEqual(['1', '1', '2', '1']);
+    // Its own waits take up to five seconds on a loaded machine; the test's limit is above them.
+  }, 20_000);
+
+  it('scrolling on before a page has arrived loses no reciter: 30 in three pages show 30, each once', async () => {
+    const many = Array.from({ length: 30 }, (_, i) => ({
+      id: 200 + i,
+      title: `قاری ${i + 1}`,
+      voice: media(`http://media.test/voices/${i}.wav`),
+    }));
+    const held: { page: number; gate: ReturnType<typeof deferred<Reply>> }[] = [];
+    backend.reply((request) => {
+      const [path, query = ''] = request.url!.split('?');
+      if (path === POST_PATH) return json(post);
+      const page = Number(new URLSearchParams(query).get('current_page'));
+      const body = json({
+        total: 30,
+        current_page: page,
+        per_page: 10,
+        data: many.slice((page - 1) * 10, page * 10),
+      });
+      // The reading view's own first page is answered at once; the chooser's are held.
+      if (held.length === 0 && backend.requestsTo(VOICE_PATH).length === 1) return body;
+      const gate = deferred<Reply>();
+      held.push({ page, gate });
+      return gate.promise.then(() => body);
+    });
+    await showBar();
+    fireEvent.press(screen.getByTestId('player-list'));
+    await waitFor(() => expect(held).toHaveLength(1));
+    const release = (index: number) => act(async () => held[index]!.gate.resolve(json({})));
+    const ids = () => (screen.UNSAFE_getByType(FlatList).props.data as { id: number }[]).map((row) => row.id);
+    const reachEnd = () =>
+      fireEvent(screen.getByTestId('recitation-list'), 'onEndReached', { distanceFromEnd: 0 });
+    await release(0);
+    await waitFor(() => expect(ids()).toHaveLength(10));
+    reachEnd();
+    await waitFor(() => expect(held).toHaveLength(2));
+    // The end is reached again while page 2 is on its way.
+    reachEnd();
+    await release(1);
+    await waitFor(() => expect(ids()).toHaveLength(20));
+    reachEnd();
+    await waitFor(() => expect(held.map((h) => h.page)).toEqual([1, 2, 3]));
+    await release(2);
+    await waitFor(() => expect(ids()).toEqual(many.map((row) => row.id)));
+    expect(screen.queryByTestId('recitation-spinner')).toBeNull();
   });
 
   it("keeps the chooser's spinner when a page cannot be fetched", async () => {
@@ -340,6 +401,22 @@ describe('the player bar', () => {
     expect(backend.requestsTo(VOICE_PATH)).toHaveLength(2);
     expect(screen.getByTestId('recitation-spinner')).toBeTruthy();
     expect(screen.queryByTestId('recitation-row')).toBeNull();
+  });
+
+  it('shows it waits while a stalled recitation loads again, and plays again on the next press', async () => {
+    await showBar();
+    await chooseFirst();
+    await waitFor(() => expect(engine().loaded).toHaveLength(1));
+    act(() => engine().emit({ playing: true, position: 20, duration: 60 }));
+    expect(screen.queryByTestId('player-waiting')).toBeNull();
+    act(() => engine().emit({ playing: true, waiting: true, position: 20, duration: 60 }));
+    expect(screen.getByTestId('player-waiting')).toBeTruthy();
+    act(() => engine().emit({ failed: true }));
+    await waitFor(() => expect(screen.getByTestId('player-toggle').props.accessibilityLabel).toBe('پخش'));
+    fireEvent.press(screen.getByTestId('player-toggle'));
+    await waitFor(() => expect(engine().loaded).toHaveLength(2));
+    expect(engine().play).toHaveBeenCalled();
+    expect(screen.getByTestId('player-elapsed')).toHaveTextContent('00:00:20');
   });
 
   it('leaves the recitation playing when the reading view closes', async () => {

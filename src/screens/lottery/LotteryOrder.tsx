@@ -82,7 +82,7 @@ export function LotteryOrder() {
         title="شرکت در قرعه کشی"
         styleButton={styles.bgPrimary}
         disabled={isTooSmall(amount) || sending}
-        callBack={() => void enter()}
+        callBack={enter}
         testID="lottery-order-submit"
       >
         {sending && (

@@ -1,25 +1,31 @@
 import { ActivityIndicator, Text, useWindowDimensions, View } from 'react-native';
-import { Link } from 'react-router-native';
 
 import { LotteryPrizeListApi, type PrizeRecord } from '../../api/lottery';
 import { ButtonComponent } from '../../components/ButtonComponent';
 import { TopHeaderControl } from '../../components/header/TopHeaderControl';
 import { Icon } from '../../components/Icon';
+import { LinkComponent } from '../../components/LinkComponent';
 import { PaginatedList } from '../../components/PaginatedList';
-import { appNavigate, type Pagination } from '../../lib/navigation';
+import { usePagedList } from '../../components/usePagedList';
+import { appNavigate } from '../../lib/navigation';
 import { color, styles } from '../../theme';
 
-import { usePagedList } from './parts/usePagedList';
+import { FIRST_PAGINATION, lotteryPage } from './parts/paging';
 
-const loadPrizes = async (pagination: Pagination) => {
-  const { pagination: page, prize } = await LotteryPrizeListApi(pagination);
-  return { pagination: page, list: prize };
+const loadPrizes = async (page: number) => {
+  const { pagination, prize } = await LotteryPrizeListApi(lotteryPage(page));
+  return { pagination, list: prize };
 };
 
 function PrizeRow({ prize }: { prize: PrizeRecord }) {
   // Relative to this screen's path: /lottery/prize/<id>.
   return (
-    <Link to={String(prize.id)} underlayColor={color.transparent} accessibilityRole="link" testID="prize-row">
+    <LinkComponent
+      to={String(prize.id)}
+      underlayColor={color.transparent}
+      accessibilityRole="link"
+      testID="prize-row"
+    >
       <View
         style={[
           styles.flexRow,
@@ -41,14 +47,16 @@ function PrizeRow({ prize }: { prize: PrizeRecord }) {
         <Icon name="gift" size={40} color={color.primary} />
         <Text style={[styles.fontFamily, { color: color.dark }]}>{prize.title}</Text>
       </View>
-    </Link>
+    </LinkComponent>
   );
 }
 
 export function LotteryPrize() {
   const navigate = appNavigate();
   const { height } = useWindowDimensions();
-  const { items, pagination, loading, page, nextPage } = usePagedList(loadPrizes);
+  const { items, pagination, loading, page, nextPage } = usePagedList(loadPrizes, {
+    initial: FIRST_PAGINATION,
+  });
 
   return (
     <View testID="lottery-prizes" style={styles.p2}>

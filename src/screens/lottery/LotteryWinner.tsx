@@ -3,19 +3,21 @@ import { ActivityIndicator, Text, useWindowDimensions, View } from 'react-native
 import { LotteryWinnerApi } from '../../api/lottery';
 import { TopHeaderControl } from '../../components/header/TopHeaderControl';
 import { PaginatedList } from '../../components/PaginatedList';
-import type { Pagination } from '../../lib/navigation';
+import { usePagedList } from '../../components/usePagedList';
 import { color, styles } from '../../theme';
 
-import { usePagedList } from './parts/usePagedList';
+import { FIRST_PAGINATION, lotteryPage } from './parts/paging';
 
-const loadWinners = async (pagination: Pagination) => {
-  const { pagination: page, winners } = await LotteryWinnerApi(pagination);
-  return { pagination: page, list: winners };
+const loadWinners = async (page: number) => {
+  const { pagination, winners } = await LotteryWinnerApi(lotteryPage(page));
+  return { pagination, list: winners };
 };
 
 export function LotteryWinner() {
   const { height } = useWindowDimensions();
-  const { items, pagination, loading, page, nextPage } = usePagedList(loadWinners);
+  const { items, pagination, loading, page, nextPage } = usePagedList(loadWinners, {
+    initial: FIRST_PAGINATION,
+  });
 
   return (
     <View testID="lottery-winners" style={styles.p2}>

@@ -194,4 +194,20 @@ describe('LotteryPay', () => {
     expect(paths()).toEqual(['/lottery/pay/42?amount=50000', '/lottery/pay/42/register']);
     expect(backend.seen).toHaveLength(0);
   });
+
+  it('a double tap on "پرداخت" pushes one entry', async () => {
+    const { paths, back } = renderPay('/lottery/pay/42?amount=50000');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'پرداخت' }));
+      fireEvent.press(screen.getByRole('button', { name: 'پرداخت' }));
+    });
+    expect(paths()).toEqual(['/lottery/pay/42?amount=50000', '/lottery/pay/42/register']);
+    // One step back is where the taps began: no second entry of the same screen.
+    await back();
+    expect(paths()).toEqual([
+      '/lottery/pay/42?amount=50000',
+      '/lottery/pay/42/register',
+      '/lottery/pay/42?amount=50000',
+    ]);
+  });
 });

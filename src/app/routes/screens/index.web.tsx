@@ -1,9 +1,16 @@
 // On the web each screen behind sign-in (and sign-up) is a chunk of its own, fetched when it is
 // first drawn, so the first chunk holds only the start-up, the sign-in road and the frame.
-// Nothing is drawn in the screen's place while its chunk loads. A module that two chunks share
-// goes into the common chunk that loads at start: screens that share a large part are one
-// chunk (`userForms`).
-import { Suspense, use, type ComponentType } from 'react';
+// Nothing is drawn in the screen's place while its chunk loads. A chunk that cannot be fetched
+// (offline) leaves a spinner, under the screen's own title where it has a fixed one, and is
+// fetched again when the network or the app comes back. A module that two chunks share goes
+// into the common chunk that loads at start: screens that share a large part are one chunk
+// (`userForms`).
+import { Suspense, use, useCallback, useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator } from 'react-native';
+
+import { TopHeaderControl } from '../../../components/header/TopHeaderControl';
+import { onReconnect } from '../../../platform/reconnect';
+import { color, styles } from '../../../theme';
 
 import type { LazyScreens } from './types';
 
@@ -12,9 +19,26 @@ type LazyScreen = ComponentType & {
   preload(): Promise<void>;
 };
 
-function lazyScreen<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K): LazyScreen {
+/** Stands in for a screen whose chunk could not be fetched, until `retry` is due. */
+function Unfetched({ title, retry }: { title?: string; retry: () => void }) {
+  useEffect(() => onReconnect(retry), [retry]);
+  return (
+    <>
+      {title !== undefined && <TopHeaderControl text={title} />}
+      <ActivityIndicator size="large" color={color.primary} style={styles.my3} testID="screen-unfetched" />
+    </>
+  );
+}
+
+export function lazyScreen<K extends string>(
+  load: () => Promise<Record<K, ComponentType>>,
+  name: K,
+  title?: string,
+): LazyScreen {
   let loaded: ComponentType | undefined;
   let loading: Promise<void> | undefined;
+  // The drawing's own view of the fetch: it settles as fetched or not, and never throws.
+  let attempt: Promise<boolean> | undefined;
   const preload = (): Promise<void> =>
     (loading ??= load().then(
       (module) => {
@@ -25,16 +49,26 @@ function lazyScreen<K extends string>(load: () => Promise<Record<K, ComponentTyp
         throw error;
       },
     ));
+  const fetched = (): Promise<boolean> =>
+    (attempt ??= preload().then(
+      () => true,
+      () => false,
+    ));
   // A chunk that is in already draws at once: only a screen still loading suspends.
-  function Body() {
-    if (loaded === undefined) use(preload());
+  function Body({ retry }: { retry: () => void }) {
+    if (loaded === undefined && !use(fetched())) return <Unfetched title={title} retry={retry} />;
     const Screen = loaded!;
     return <Screen />;
   }
   function Lazy() {
+    const [, setTries] = useState(0);
+    const retry = useCallback(() => {
+      attempt = undefined;
+      setTries((tries) => tries + 1);
+    }, []);
     return (
       <Suspense fallback={null}>
-        <Body />
+        <Body retry={retry} />
       </Suspense>
     );
   }
@@ -55,7 +89,11 @@ export const lazyScreens = {
   ContactUs: lazyScreen(() => import('../../../screens/info/ContactUs'), 'ContactUs'),
   Drawer: lazyScreen(() => import('../../../screens/info/Drawer'), 'Drawer'),
   EditUser: lazyScreen(() => import('../../../screens/account/userForms'), 'EditUser'),
-  Favorites: lazyScreen(() => import('../../../screens/content/Favorites'), 'Favorites'),
+  Favorites: lazyScreen(
+    () => import('../../../screens/content/Favorites'),
+    'Favorites',
+    'لیست علاقه مندی ها',
+  ),
   Home: lazyScreen(() => import('../../../screens/content/Home'), 'Home'),
   LogOut: lazyScreen(() => import('../../../screens/account/LogOut'), 'LogOut'),
   LotteryDescription: lazyScreen(

@@ -1,8 +1,8 @@
 import { Image, Text, View, type ImageSourcePropType } from 'react-native';
-import { Link } from 'react-router-native';
 
 import type { CategoryNode } from '../../../api/content';
 import { imageNotFound } from '../../../components/images';
+import { LinkComponent } from '../../../components/LinkComponent';
 import { color, styles } from '../../../theme';
 
 const TITLE_LENGTH = 35;
@@ -28,7 +28,7 @@ export function categoryTarget({ category, children }: CategoryNode): string {
 export function CategoryItemComponent({ item }: { item: CategoryNode }) {
   const { category } = item;
   return (
-    <Link
+    <LinkComponent
       to={categoryTarget(item)}
       underlayColor={color.transparent}
       accessibilityRole="link"
@@ -63,6 +63,6 @@ export function CategoryItemComponent({ item }: { item: CategoryNode }) {
           {cardTitle(category.title)}
         </Text>
       </View>
-    </Link>
+    </LinkComponent>
   );
 }

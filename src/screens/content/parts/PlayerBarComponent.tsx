@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { ButtonComponent } from '../../../components/ButtonComponent';
 import { Icon, type IconName } from '../../../components/Icon';
@@ -156,6 +156,10 @@ export function PlayerBarComponent({ voice, handleModal }: Props) {
         >
           {elapsed}
         </Text>
+        {/* Loading, or stalled on a slow connection: the time stands still because of it. */}
+        {chosen && state === 'loading' && (
+          <ActivityIndicator size="small" color={color.light} testID="player-waiting" />
+        )}
         <Text
           style={textStyle}
           role="timer"

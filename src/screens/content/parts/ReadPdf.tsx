@@ -46,6 +46,7 @@ export function ReadPdf() {
         label={post.title}
         pageLabel={pageLabel}
         onLoadComplete={() => dispatch(setLoaderDown())}
+        onError={() => dispatch(setLoaderDown())}
       />
     </Suspense>
   );

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, Pressable, Text, useWindowDimensions, View } from 'react-native';
 
 import { GetVoice, type RecitationRecord } from '../../../api/content';
 import { Icon } from '../../../components/Icon';
 import { PaginatedList } from '../../../components/PaginatedList';
+import { usePagedList } from '../../../components/usePagedList';
 import { appParam, type Pagination } from '../../../lib/navigation';
 import { color, styles } from '../../../theme';
 
@@ -15,37 +16,34 @@ type Props = {
 };
 
 const PER_PAGE = 10;
+const FIRST_PAGINATION: Pagination = Object.freeze({ total: 0, currentPage: 0, perPage: PER_PAGE });
 
 /** The post's recitations, page by page; a tap chooses one and closes the dialog. */
 export function SelectSound({ handleSetSelected, handleModal }: Props) {
   const { id } = appParam();
   const { height } = useWindowDimensions();
-  const [list, setList] = useState<RecitationRecord[]>([]);
-  const [last, setLast] = useState<Pagination>({ total: 0, currentPage: 0, perPage: PER_PAGE });
-  const [page, setPage] = useState(1);
-  // The page whose answer has been appended; behind the page asked for, the spinner shows.
-  const [loadedPage, setLoadedPage] = useState(0);
-
-  useEffect(() => {
-    if (id === undefined) return;
-    let shown = true;
-    GetVoice(Number(id), { currentPage: page, perPage: PER_PAGE, total: last.total }).then(
-      (answer) => {
-        if (!shown) return;
-        setList((before) => [...before, ...answer.voice]);
-        setLast(answer.pagination);
-        setLoadedPage(page);
-      },
-      () => {
-        // The spinner stays; nothing is reported.
-      },
-    );
-    return () => {
-      shown = false;
-    };
-    // A page is asked for when its number changes; the total travels along as last received.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id, page]);
+  const loadPage = useCallback(
+    async (page: number, last: Pagination | undefined) => {
+      if (id === undefined) return { pagination: FIRST_PAGINATION, list: [] };
+      const answer = await GetVoice(Number(id), {
+        currentPage: page,
+        perPage: PER_PAGE,
+        total: last?.total ?? 0,
+      });
+      return { pagination: answer.pagination, list: answer.voice };
+    },
+    [id],
+  );
+  const {
+    items: list,
+    pagination: last,
+    loading,
+    page,
+    nextPage,
+  } = usePagedList(loadPage, {
+    initial: FIRST_PAGINATION,
+    key: id,
+  });
 
   // Kept while the two steps are, so that an appended page draws only its own rows.
   const row = useCallback(
@@ -84,12 +82,10 @@ export function SelectSound({ handleSetSelected, handleModal }: Props) {
         total={last.total}
         pageNumber={page}
         perPage={last.perPage}
-        nextPage={setPage}
+        nextPage={nextPage}
         testID="recitation-list"
       />
-      {loadedPage < page && (
-        <ActivityIndicator size="large" color={color.primary} testID="recitation-spinner" />
-      )}
+      {loading && <ActivityIndicator size="large" color={color.primary} testID="recitation-spinner" />}
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
-import { Link } from 'react-router-native';
 
 import { Icon, type IconName } from '../../../components/Icon';
+import { LinkComponent } from '../../../components/LinkComponent';
 import { color, styles } from '../../../theme';
 
 type Props = { to: string; icon: IconName; label: string };
@@ -9,7 +9,12 @@ type Props = { to: string; icon: IconName; label: string };
 /** One entry of the side menu: icon at the right end, its label to the left. */
 export function DrawerItem({ to, icon, label }: Props) {
   return (
-    <Link to={to} underlayColor={color.transparent} accessibilityRole="link" testID={`drawer-item-${to}`}>
+    <LinkComponent
+      to={to}
+      underlayColor={color.transparent}
+      accessibilityRole="link"
+      testID={`drawer-item-${to}`}
+    >
       <View
         style={[
           styles.flexRowReverse,
@@ -23,6 +28,6 @@ export function DrawerItem({ to, icon, label }: Props) {
         <Icon name={icon} size={20} color={color.dark} />
         <Text style={[styles.fontFamily, styles.px3, { fontSize: 20, color: color.dark }]}>{label}</Text>
       </View>
-    </Link>
+    </LinkComponent>
   );
 }
