@@ -28,6 +28,7 @@ export function fakeEngineKind(): EngineKind & { made: FakeEngine[]; latest(): F
     const engine: FakeEngine = {
       loaded: [],
       load: jest.fn((track: Track) => void engine.loaded.push(track)),
+      reload: jest.fn(),
       unload: jest.fn(),
       play: jest.fn(),
       pause: jest.fn(),

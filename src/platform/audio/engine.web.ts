@@ -68,6 +68,9 @@ async function create(): Promise<AudioEngine> {
       audio.src = track.url;
       audio.load();
     },
+    reload() {
+      if (audio.getAttribute('src') !== null) audio.load();
+    },
     unload() {
       audio.pause();
       audio.removeAttribute('src');

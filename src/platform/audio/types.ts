@@ -68,6 +68,9 @@ export type EngineStatus = {
 /** A platform's sound output for one track at a time; the queue is built on it. */
 export interface AudioEngine {
   load(track: Track): void;
+  /** Prepares the loaded track's source again, as after a failure; nothing without a track. */
+  reload(): void;
+  /** Stops and empties the output; never throws. */
   unload(): void;
   play(): void;
   pause(): void;
