@@ -308,8 +308,12 @@ describe('the player bar', () => {
       fireEvent(screen.getByTestId('recitation-list'), 'onEndReached', { distanceFromEnd: 0 });
     reachEnd();
     expect(screen.getByTestId('recitation-spinner')).toBeTruthy();
-    // Under jest the next page's request can take a second or two to leave.
-    await waitFor(() => expect(screen.queryByTestId('recitation-spinner')).toBeNull(), { timeout: 5000 });
+    // Under jest the next page's request can take a second or two to leave. The matcher prints
+    // a spinner still shown as its element: printing a test instance field by field walks the
+    // renderer's whole fiber graph, seconds of blocked event loop per poll.
+    await waitFor(() => expect(screen.queryByTestId('recitation-spinner')).not.toBeOnTheScreen(), {
+      timeout: 5000,
+    });
     const rows = screen.UNSAFE_getByType(FlatList).props.data as { id: number }[];
     expect(rows.map((row) => row.id)).toEqual(many.map((row) => row.id));
     // The last page has been fetched: the end of the list asks for nothing more.
