@@ -14,15 +14,16 @@ const { promisify } = require('node:util');
 const { AndroidConfig, XML } = require('expo/config-plugins');
 
 const appJson = require('../app.json');
+const { SHARED_RUNTIME } = require('./withPdfPackaging');
 
 const run = promisify(execFile);
 const ROOT = path.resolve(__dirname, '..');
 
 // The template is pinned by version and checked by its digest; packed once into the cache.
-const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
-const TEMPLATE_FILE = 'expo-template-bare-minimum-56.0.37.tgz';
+const TEMPLATE = 'expo-template-bare-minimum@58.0.8';
+const TEMPLATE_FILE = 'expo-template-bare-minimum-58.0.8.tgz';
 const TEMPLATE_INTEGRITY =
-  'sha512-UWR3hsV5wIYAvQ8v8KBD0E8UicCPgDIZfRWA4LgR2Esb5ZAxutfamnnILUlw4imMQNgqmZOp79s+f4mzJKUBvA==';
+  'sha512-xZCAzR9qfAYMYZHhKcA9vwO9xEebkJr94a6brQdyKDzJGmjhf9q6l1bijkIer0z0RzfyMoacpjG/lOYscw0O9A==';
 const CACHE = path.join(ROOT, 'node_modules', '.cache', 'android-template');
 
 const OFFLINE = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
@@ -200,6 +201,47 @@ describe('the generated Android project', () => {
           .sort(),
       );
     }
+  });
+
+  it('keeps the first C++ runtime of each ABI when the PDF renderer brings a second one', () => {
+    const properties = AndroidConfig.Properties.parsePropertiesFile(
+      fs.readFileSync(path.join(project, 'android', 'gradle.properties'), 'utf8'),
+    );
+    const pickFirsts = properties.filter((p) => p.key === 'android.packagingOptions.pickFirsts');
+    expect(pickFirsts).toHaveLength(1);
+    expect(pickFirsts[0].value.split(',')).toEqual(expect.arrayContaining(SHARED_RUNTIME));
+    // The template's build.gradle is what turns the property into packaging options.
+    const gradle = fs.readFileSync(path.join(project, 'android', 'app', 'build.gradle'), 'utf8');
+    expect(gradle).toContain('["pickFirsts", "excludes", "merges", "doNotStrip"].each { prop ->');
+    expect(gradle).toContain('android.packagingOptions[prop] += it');
+  });
+
+  it('draws edge to edge with light status-bar icons over the primary colour', async () => {
+    const gradleProperties = fs.readFileSync(path.join(project, 'android', 'gradle.properties'), 'utf8');
+    expect(gradleProperties).toMatch(/^edgeToEdgeEnabled=true$/m);
+    const res = (...parts) => appSrc('main', 'res', ...parts);
+    const theme = (await XML.readXMLAsync({ path: res('values', 'styles.xml') })).resources.style.find(
+      (s) => s.$.name === 'AppTheme',
+    );
+    const item = (name) => theme.item.find((i) => i.$.name === name)?._;
+    expect(item('android:statusBarColor')).toBe('@android:color/transparent');
+    expect(item('android:windowLightStatusBar')).toBe('false');
+    expect(item('android:windowBackground')).toBe('@color/activityBackground');
+    const colors = (await XML.readXMLAsync({ path: res('values', 'colors.xml') })).resources.color;
+    expect(colors.find((c) => c.$.name === 'activityBackground')?._).toBe('#408850');
+  });
+
+  it('leaves the pause on unplugged headphones to the audio library', () => {
+    const mainApplication = fs.readFileSync(
+      appSrc('main', 'java', ...appJson.expo.android.package.split('.'), 'MainApplication.kt'),
+      'utf8',
+    );
+    expect(mainApplication).not.toContain('ACTION_AUDIO_BECOMING_NOISY');
+    const player = fs.readFileSync(
+      require.resolve('expo-audio/android/src/main/java/expo/modules/audio/AudioPlayer.kt'),
+      'utf8',
+    );
+    expect(player).toContain('.setHandleAudioBecomingNoisy(true)');
   });
 
   it('runs the release backend check before every JS bundle that goes into the app', () => {

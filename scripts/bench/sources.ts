@@ -44,39 +44,56 @@ export function packageOf(source: string): string {
   return `app: ${own.slice(0, Math.min(2, own.length - 1)).join('/')}`;
 }
 
+type FlatMap = { sources: string[]; mappings: string };
+/** A flat map, or an indexed one (what Metro writes): sections of flat maps, each at an offset. */
+type SourceMap = FlatMap | { sections: { offset: { line: number; column: number }; map: FlatMap }[] };
+
+type Span = { column: number; source: string | undefined };
+
+/** Each generated line's mapped spans, in column order, with the source each comes from. */
+function spansByLine(map: SourceMap): Map<number, Span[]> {
+  const lines = new Map<number, Span[]>();
+  const sections = 'sections' in map ? map.sections : [{ offset: { line: 0, column: 0 }, map }];
+  for (const { offset, map: flat } of sections) {
+    // Every flat map starts its own Base64 VLQ state.
+    let sourceIndex = 0;
+    flat.mappings.split(';').forEach((text, row) => {
+      let column = row === 0 ? offset.column : 0;
+      for (const segment of text.split(',')) {
+        if (segment === '') continue;
+        const values = decodeSegment(segment);
+        column += values[0]!;
+        if (values.length >= 4) sourceIndex += values[1]!;
+        const spans = lines.get(offset.line + row) ?? [];
+        spans.push({ column, source: values.length >= 4 ? flat.sources[sourceIndex] : undefined });
+        lines.set(offset.line + row, spans);
+      }
+    });
+  }
+  for (const spans of lines.values()) spans.sort((a, b) => a.column - b.column);
+  return lines;
+}
+
 /** Bytes of `file` (as shipped) per package, by its `.map` beside it. */
 export async function packageBytes(file: string): Promise<Map<string, number>> {
   const text = (await shippedBytes(file)).toString('utf8');
-  const map = JSON.parse(await readFile(`${file}.map`, 'utf8')) as { sources: string[]; mappings: string };
-  const lines = text.split('\n');
-  const mappingLines = map.mappings.split(';');
+  const spansOf = spansByLine(JSON.parse(await readFile(`${file}.map`, 'utf8')) as SourceMap);
   const bytes = new Map<string, number>();
   const add = (name: string, count: number) => bytes.set(name, (bytes.get(name) ?? 0) + count);
-  let sourceIndex = 0;
-  for (let row = 0; row < lines.length; row += 1) {
-    const line = lines[row]!;
-    let column = 0;
-    const spans: { column: number; source: number | undefined }[] = [];
-    for (const segment of (mappingLines[row] ?? '').split(',')) {
-      if (segment === '') continue;
-      const values = decodeSegment(segment);
-      column += values[0]!;
-      if (values.length >= 4) sourceIndex += values[1]!;
-      spans.push({ column, source: values.length >= 4 ? sourceIndex : undefined });
-    }
+  text.split('\n').forEach((line, row) => {
+    const spans = spansOf.get(row) ?? [];
     // Columns count UTF-16 units; the sizes are UTF-8 bytes, as shipped.
     const size = (from: number, to: number) => Buffer.byteLength(line.slice(from, Math.max(from, to)));
     if (spans.length === 0 || spans[0]!.column > 0)
       add('(unmapped)', size(0, spans[0]?.column ?? line.length));
     spans.forEach((span, i) => {
-      const source = span.source === undefined ? undefined : map.sources[span.source];
       add(
-        source === undefined ? '(unmapped)' : packageOf(source),
+        span.source === undefined ? '(unmapped)' : packageOf(span.source),
         size(span.column, spans[i + 1]?.column ?? line.length),
       );
     });
     add('(unmapped)', 1); // the newline
-  }
+  });
   return bytes;
 }
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
-import { BackHandler, DeviceEventEmitter, StatusBar, Text } from 'react-native';
+import { BackHandler, DeviceEventEmitter, StatusBar, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import { Route, Routes, useLocation } from 'react-router-native';
 
 import { render } from '../../../test/render';
@@ -37,10 +38,12 @@ const hardwareBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'
 describe('Container', () => {
   it('draws the status bar, the header band and the screen in a light body', () => {
     renderLayout('/home', { header: { text: 'خانه' } });
-    expect(screen.UNSAFE_getByType(StatusBar).props).toMatchObject({
-      hidden: false,
+    const bar = screen.UNSAFE_getByType(StatusBar).props;
+    expect(bar).toMatchObject({ hidden: false, barStyle: 'light-content' });
+    // Edge to edge the bar is transparent: the frame's primary colour is what shows through it.
+    expect(bar.backgroundColor).toBeUndefined();
+    expect(StyleSheet.flatten(screen.UNSAFE_getByType(SafeAreaView).props.style)).toMatchObject({
       backgroundColor: '#408850',
-      barStyle: 'light-content',
     });
     // Back arrow, title, menu button: first at the left end, last at the right end.
     expect(screen.getByTestId('header')).toHaveStyle({

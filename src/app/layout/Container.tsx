@@ -32,7 +32,7 @@ export function Container() {
     // bar's inset where the system draws the app edge to edge and ignores the bar's background.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <SafeAreaView style={[styles.container, { backgroundColor: color.primary }]}>
-        <StatusBar hidden={false} backgroundColor={color.primary} barStyle="light-content" />
+        <StatusBar hidden={false} barStyle="light-content" />
         <View style={[styles.flex, { backgroundColor: color.light }]}>
           <View
             role="banner"

@@ -5,8 +5,8 @@ import {
   Image,
   Pressable,
   View,
-  type ViewabilityConfig,
-  type ViewToken,
+  type FlatListProps,
+  type ListViewToken,
 } from 'react-native';
 
 import { color, styles } from '../../theme';
@@ -15,7 +15,9 @@ export type CarouselImage = { link: string };
 
 type Props = { images: readonly CarouselImage[] };
 
-const viewabilityConfig: ViewabilityConfig = { itemVisiblePercentThreshold: 95 };
+const viewabilityConfig: FlatListProps<CarouselImage>['viewabilityConfig'] = {
+  itemVisiblePercentThreshold: 95,
+};
 
 export function Carousel({ images }: Props) {
   const [current, setCurrent] = useState(0);
@@ -23,9 +25,9 @@ export function Carousel({ images }: Props) {
   const side = styles.imgFluWidth.width;
 
   // The list takes this handler once; a new function on a later drawing would be refused.
-  const [onViewableItemsChanged] = useState(() => ({ changed }: { changed: ViewToken<CarouselImage>[] }) => {
+  const [onViewableItemsChanged] = useState(() => ({ changed }: { changed: ListViewToken[] }) => {
     const first = changed[0];
-    if (first?.isViewable && first.index !== null) setCurrent(first.index);
+    if (first?.isViewable && typeof first.index === 'number') setCurrent(first.index);
   });
 
   return (

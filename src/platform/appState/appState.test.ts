@@ -61,3 +61,23 @@ describe('web app state', () => {
     expect(seen).toEqual([]);
   });
 });
+
+describe('the toolkit state as the app names it', () => {
+  it.each([
+    ['active', 'active'],
+    ['background', 'background'],
+    ['inactive', 'inactive'],
+    [null, 'unknown'],
+    [undefined, 'unknown'],
+    ['a-later-state', 'unknown'],
+  ] as const)('%p is %p', (state, name) => {
+    const { stateName } = require('./stateName') as typeof import('./stateName');
+    expect(stateName(state)).toBe(name);
+  });
+
+  it('is "unknown" on the phone before the system has reported any', () => {
+    systemState = null as unknown as AppStateName;
+    const { appStates } = require('./index') as typeof import('./index');
+    expect(appStates.current()).toBe('unknown');
+  });
+});

@@ -1,5 +1,6 @@
 import { AppState, type NativeEventSubscription } from 'react-native';
 
+import { stateName } from './stateName';
 import type { AppStateListener, AppStateName, AppStates } from './types';
 
 // A page stays in view while a window it opened covers it, so the app counts itself as in the
@@ -9,7 +10,7 @@ const listeners = new Set<AppStateListener>();
 // The page's own visibility, as the toolkit reports it, watched while anyone listens.
 let visibility: NativeEventSubscription | undefined;
 
-const compute = (): AppStateName => (holds > 0 ? 'background' : AppState.currentState);
+const compute = (): AppStateName => (holds > 0 ? 'background' : stateName(AppState.currentState));
 let last = compute();
 
 function report(): void {

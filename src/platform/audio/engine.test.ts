@@ -25,7 +25,9 @@ jest.mock('expo-audio', () => ({
 
 const { setAudioModeAsync } = jest.requireMock('expo-audio');
 const { engine } = require('./engine') as typeof import('./engine');
+const { createQueuePlayer } = require('./queue') as typeof import('./queue');
 
+let playerSource: unknown;
 const track = { id: 4, title: 'قاری', url: 'https://media.test/4.wav' };
 const status = (over: Record<string, unknown>) => ({
   isLoaded: true,
@@ -45,13 +47,16 @@ async function createEngine() {
   return { made, seen };
 }
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockPlayer.replace.mockReset();
+});
 
 describe('the phone engine', () => {
   it('plays on in the background with the audio focus to itself', async () => {
     await createEngine();
     expect(setAudioModeAsync).toHaveBeenCalledWith(
-      expect.objectContaining({ shouldPlayInBackground: true, interruptionMode: 'doNotMix' }),
+      expect.objectContaining({ shouldPlayInBackground: true, interruptionMode: 'doNotMixPersistent' }),
     );
   });
 
@@ -108,5 +113,48 @@ describe('the phone engine', () => {
     expect(mockPlayer.remove).toHaveBeenCalled();
     mockPlayer.listener!(status({ playing: true }));
     expect(seen).toEqual([]);
+  });
+});
+
+// replace(null): the library's current players take it as "no source"; older Android players
+// refused a null source with an exception.
+describe.each([
+  ['clears the source', (source: unknown) => void (playerSource = source), null],
+  [
+    'throws on a null source',
+    (source: unknown) => {
+      if (source === null) throw new Error('Cannot convert null to AudioSource');
+      playerSource = source;
+    },
+    { uri: track.url },
+  ],
+])('emptying a player that %s', (_contract, replace, sourceAfterUnload) => {
+  beforeEach(() => {
+    playerSource = undefined;
+    mockPlayer.replace.mockImplementation(replace);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('stops the player and never throws from unload', async () => {
+    const { made } = await createEngine();
+    made.load(track);
+    expect(() => made.unload()).not.toThrow();
+    expect(mockPlayer.pause).toHaveBeenCalled();
+    expect(playerSource).toEqual(sourceAfterUnload);
+  });
+
+  it('lets the queue reset to nothing, whatever the old player still reports', async () => {
+    const queue = createQueuePlayer(engine.create);
+    await queue.setup();
+    await queue.add(track);
+    await queue.add({ ...track, id: 5, url: 'https://media.test/5.wav' });
+    await expect(queue.reset()).resolves.toBeUndefined();
+    expect(await queue.currentTrack()).toBeUndefined();
+    expect(queue.state()).toBe('none');
+    mockPlayer.listener!(status({ playing: false, currentTime: 3 }));
+    expect(queue.state()).toBe('none');
+    await queue.add(track);
+    expect(playerSource).toEqual({ uri: track.url });
   });
 });

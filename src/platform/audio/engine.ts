@@ -1,5 +1,7 @@
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
+import { log } from '../log';
+
 import type { AudioEngine, EngineKind, EngineStatus, MediaControlEvent, PlayerOptions, Track } from './types';
 
 const UPDATE_MS = 500;
@@ -16,12 +18,23 @@ function engineStatus(status: AudioStatus, finished: boolean): EngineStatus {
   };
 }
 
+// Emptying the player is replace(null); players that refuse a null source throw instead, and
+// stay paused on the old one, which the queue no longer reports.
+function clearSource(player: AudioPlayer): void {
+  try {
+    player.replace(null);
+  } catch (error) {
+    log('audio: the player kept its source', error);
+  }
+}
+
 async function create(): Promise<AudioEngine> {
-  // Playing on with the screen off or the app in the background, with the audio focus to itself.
+  // Playing on with the screen off or the app in the background. A recitation is long: it asks
+  // for the audio focus for good, so what it paused does not start again by itself.
   await setAudioModeAsync({
     playsInSilentMode: true,
     shouldPlayInBackground: true,
-    interruptionMode: 'doNotMix',
+    interruptionMode: 'doNotMixPersistent',
     allowsRecording: false,
     shouldRouteThroughEarpiece: false,
   });
@@ -51,7 +64,7 @@ async function create(): Promise<AudioEngine> {
       failed = false;
       source = null;
       player.pause();
-      player.replace(null);
+      clearSource(player);
     },
     play() {
       finished = false;

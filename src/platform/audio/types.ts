@@ -70,6 +70,7 @@ export type EngineStatus = {
 /** A platform's sound output for one track at a time; the queue is built on it. */
 export interface AudioEngine {
   load(track: Track): void;
+  /** Stops and empties the output; never throws. */
   unload(): void;
   play(): void;
   pause(): void;

@@ -1,11 +1,14 @@
 // Expo's runtime installs the loader that fetches the chunks import() splits off.
 import 'expo';
 import '@expo/metro-runtime';
-import { AppRegistry } from 'react-native';
+import { AppRegistry, type RootTag } from 'react-native';
 
 import type { RegisterRoot } from './types';
 
 export const registerRoot: RegisterRoot = (name, root) => {
+  const element = document.getElementById('root');
+  if (!element) throw new Error('The page has no element with the id "root" to draw the app in');
   AppRegistry.registerComponent(name, () => root);
-  AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
+  // The web toolkit mounts into a page element; the toolkit's types know only the phone's tags.
+  AppRegistry.runApplication(name, { rootTag: element as unknown as RootTag, initialProps: {} });
 };

@@ -10,7 +10,7 @@ describe('share sheet on the phone', () => {
   it.each([['sharedAction'], ['dismissedAction']] as const)(
     'resolves when the sheet answers %s',
     async (action) => {
-      const share = jest.spyOn(Share, 'share').mockResolvedValue({ action });
+      const share = jest.spyOn(Share, 'share').mockResolvedValue({ action, activityType: undefined });
       await expect(openShareSheet(content)).resolves.toBeUndefined();
       expect(share).toHaveBeenCalledWith(content, { dialogTitle: 'عنوان' });
     },

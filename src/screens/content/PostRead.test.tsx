@@ -331,7 +331,9 @@ describe('the player bar', () => {
       fireEvent(screen.getByTestId('recitation-list'), 'onEndReached', { distanceFromEnd: 0 });
     reachEnd();
     expect(screen.getByTestId('recitation-spinner')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('recitation-spinner')).toBeNull());
+    // A failed matcher on a test instance prints it field by field, walking the renderer's whole
+    // fiber graph: seconds of blocked event loop per poll. This matcher prints the element.
+    await waitFor(() => expect(screen.queryByTestId('recitation-spinner')).not.toBeOnTheScreen());
     const rows = screen.UNSAFE_getByType(FlatList).props.data as { id: number }[];
     expect(rows.map((row) => row.id)).toEqual(many.map((row) => row.id));
     // The last page has been fetched: the end of the list asks for nothing more.
