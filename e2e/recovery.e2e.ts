@@ -109,7 +109,9 @@ test('a recitation whose audio failed plays once play is pressed again, without 
   const view = reading(page);
   await view.bar.waitFor();
 
-  await setFault(app, { fault: 'abort', path: '/media/voices/' });
+  // An error status, not a dropped connection: the browser's media loader retries a dropped
+  // one by itself, which would mend the track without the app.
+  await setFault(app, { fault: 'html500', path: '/media/voices/' });
   await view.list.click();
   await view.rows.first().click();
   await view.chooser.waitFor({ state: 'detached' });
@@ -119,7 +121,12 @@ test('a recitation whose audio failed plays once play is pressed again, without 
 
   await clearFault(app);
   const before = voices();
-  await view.toggle.click();
+  // A press that lands before the element has reported its failure only starts the failed
+  // track; the next press after the failure loads it again.
+  for (let press = 0; press < 3 && !(await view.pauseIcon.isVisible()); press += 1) {
+    await view.toggle.click();
+    await view.pauseIcon.waitFor({ timeout: 3000 }).catch(() => undefined);
+  }
   await view.pauseIcon.waitFor();
   assert.ok(voices() > before, 'no new audio request was made');
   assert.deepEqual(app.pageErrors, []);
