@@ -294,6 +294,8 @@ for (const [sheet, what] of [
     const frame = await signedIn(app, { share: sheet });
     const menu = await openMenu(frame, page);
     await menu.entry('/share').click();
+    // The menu is still drawn while the share page's chunk loads: wait for the sheet itself.
+    await page.waitForFunction(() => (window as unknown as { shared: unknown[] }).shared.length === 1);
     await frame.showing('Drawer');
     const shared = (await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)) as {
       title: string;
