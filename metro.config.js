@@ -8,6 +8,8 @@ const config = getDefaultConfig(__dirname);
 // named-reference tables that call never reads.
 const ALIASES = {
   'stringify-entities': path.join(__dirname, 'src', 'lib', 'stringifyEntities.ts'),
+  // The PDF viewer uses the file system and the download of this package, not its polyfills.
+  'react-native-blob-util': path.join(__dirname, 'src', 'platform', 'pdf', 'blobUtil.js'),
 };
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
