@@ -16,6 +16,6 @@ module.exports = {
   ],
   testPathIgnorePatterns: ['/node_modules/', '/dev-backend/', '/e2e/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|react-router-native|react-router|@remix-run/.*|@native-html/.*|@jsamr/.*|react-redux|@reduxjs/toolkit|immer|reselect|redux|stringify-entities|character-entities-legacy|character-entities-html4|react-native-toast-message)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|react-router-native|react-router|@remix-run/.*|@native-html/.*|@jsamr/.*|react-redux|@reduxjs/toolkit|immer|reselect|redux|stringify-entities|react-native-blob-util|character-entities-legacy|character-entities-html4|react-native-toast-message)',
   ],
 };

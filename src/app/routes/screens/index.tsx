@@ -5,7 +5,6 @@ import { EditUser } from '../../../screens/account/EditUser';
 import { LogOut } from '../../../screens/account/LogOut';
 import { SignUp } from '../../../screens/account/SignUp';
 import { UserProfile } from '../../../screens/account/UserProfile';
-import { Catalogue } from '../../../screens/catalogue/Catalogue';
 import { Category } from '../../../screens/content/Category';
 import { Favorites } from '../../../screens/content/Favorites';
 import { Home } from '../../../screens/content/Home';
@@ -28,6 +27,14 @@ import { LotteryRegister } from '../../../screens/lottery/LotteryRegister';
 import { LotteryWinner } from '../../../screens/lottery/LotteryWinner';
 
 import type { LazyScreens } from './types';
+
+// Required only where the build has the catalogue: elsewhere the condition folds to false and
+// the bundle carries none of it.
+type CatalogueModule = typeof import('../../../screens/catalogue/Catalogue');
+const Catalogue: LazyScreens['Catalogue'] =
+  process.env.EXPO_PUBLIC_CATALOGUE === '1'
+    ? (require('../../../screens/catalogue/Catalogue') as CatalogueModule).Catalogue // eslint-disable-line @typescript-eslint/no-require-imports -- an import would always bundle it
+    : () => null;
 
 export const lazyScreens = {
   AboutUs,
