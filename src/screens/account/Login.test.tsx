@@ -98,17 +98,20 @@ describe('Login', () => {
     expect(errorText()).toBe(INVALID);
   });
 
-  it('shows a fixed text, not the markup, when a 500 page stands in for the backend', async () => {
-    backend.reply({
-      status: 500,
-      body: '<html><body><h1>Internal Server Error</h1></body></html>',
-      type: 'text/html',
-    });
+  it.each<[string, Reply, string]>([
+    [
+      'a 500 page standing in for the backend shows a fixed text',
+      { status: 500, body: '<html><body><h1>Internal Server Error</h1></body></html>', type: 'text/html' },
+      'سرور پاسخ معتبری نداد',
+    ],
+    ['a message with inline markup shows its words', json(['<b>کد</b> ارسال نشد'], 422), 'کد ارسال نشد'],
+  ])('%s', async (_what, reply, shown) => {
+    backend.reply(reply);
     const { answered } = renderLogin();
     type('09121234567');
     press();
     await answered();
-    expect(errorText()).toBe('سرور پاسخ معتبری نداد');
+    expect(errorText()).toBe(shown);
     expect(screen.getByRole('button', { name: 'دریافت کد' })).toBeEnabled();
   });
 

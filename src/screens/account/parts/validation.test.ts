@@ -114,10 +114,22 @@ describe('failure texts', () => {
     [' \n ', NO_MESSAGE],
     ['<!DOCTYPE html><html><body><h1>500</h1></body></html>', NO_MESSAGE],
     ['\n<html>\n<head><title>502 Bad Gateway</title></head></html>', NO_MESSAGE],
-    ['<h1>502 Bad Gateway</h1><hr><center>nginx</center>', NO_MESSAGE],
-    ['<b>کد</b> ارسال نشد', NO_MESSAGE],
+    ['<?xml version="1.0"?><error>خطا</error>', NO_MESSAGE],
+    ['<div class="x"><body><p>خطا</p></body></div>', NO_MESSAGE],
     ['\u0000\u0001PNG\ufffd', NO_MESSAGE],
-    [['<p>خطا</p>'], NO_MESSAGE],
+    // Markup without a word to read is no message either.
+    ['<div><img src="x.png"><hr></div>', NO_MESSAGE],
+    ['<p> </p><br/>', NO_MESSAGE],
+    ['<script>alert("خطا")</script><style>p{}</style>', NO_MESSAGE],
+    ['<!-- خطا -->', NO_MESSAGE],
+    // A message with markup in it reads as its text.
+    ['<b>کد</b> ارسال نشد', 'کد ارسال نشد'],
+    ['<span style="color:red">شماره</span> <i>ثبت</i> نشده است', 'شماره ثبت نشده است'],
+    [['<p>خطا</p>'], 'خطا'],
+    [['<strong>کد</strong>', ' ارسال نشد'], 'کد ارسال نشد'],
+    ['<h1>502 Bad Gateway</h1><hr><center>nginx</center>', '502 Bad Gateway nginx'],
+    ['خط اول<br>خط دوم', 'خط اول خط دوم'],
+    ['a < b', 'a < b'],
   ])('the login screen shows %j as %p', (value, text) => {
     expect(failureText(value)).toBe(text);
   });
@@ -130,7 +142,10 @@ describe('failure texts', () => {
     [{ message: 1 }, 'پیش فرض'],
     ['<html><body>Internal Server Error</body></html>', 'پیش فرض'],
     [['<!doctype html><p>خطا</p>'], 'پیش فرض'],
-    [['<h1>502 Bad Gateway</h1>'], 'پیش فرض'],
+    [['<h1>502 Bad Gateway</h1>'], '502 Bad Gateway'],
+    [['<b>کد</b> ارسال نشد', 'دوم'], 'کد ارسال نشد'],
+    [new Error('<em>اتصال</em> برقرار نشد'), 'اتصال برقرار نشد'],
+    [['<p><br></p>'], 'پیش فرض'],
     ['', 'پیش فرض'],
     [['  '], 'پیش فرض'],
     ['\ufffd\ufffd', 'پیش فرض'],
