@@ -39,16 +39,53 @@ describe('Verification', () => {
     ).toBeUndefined();
   });
 
-  it('offers a centred field of four digits with the one-time-code autofill', () => {
+  it('offers a centred numeric field with the one-time-code autofill, which takes no fifth digit', () => {
     renderVerification();
     expect(codeField().props).toMatchObject({
       keyboardType: 'numeric',
-      maxLength: 4,
       placeholder: 'X X X X',
       autoComplete: 'sms-otp',
       textContentType: 'oneTimeCode',
     });
     expect(StyleSheet.flatten(codeField().props.style)).toMatchObject({ textAlign: 'center' });
+    fireEvent.changeText(codeField(), '1234');
+    fireEvent.changeText(codeField(), '12345');
+    expect(codeField().props.value).toBe('1234');
+  });
+
+  // What a Persian keyboard types, or a pasted SMS, gives the decimal digits; nothing else is kept.
+  it.each([
+    ['Persian digits', '۸۷۴۰', '8740'],
+    ['Arabic-Indic digits', '٨٧٤٠', '8740'],
+    ['mixed scripts', '8٧4۰', '8740'],
+    ['a leading Persian zero', '۰۱۲۳', '0123'],
+    ['spaces around it', ' 8740 ', '8740'],
+    ['a pasted SMS', 'کد ورود شما: ۴۸۲۱\nلغو ۱۱', '4821'],
+    ['an SMS whose digits come after four other characters', 'کد شما 8740 است', '8740'],
+    ['a dash inside', '87-40', '8740'],
+    ['five digits', '12345', '1234'],
+  ])('%s (%j) fill the field as %p and are sent as that number', async (_what, text, digits) => {
+    backend.reply(json('user not found', 404));
+    renderVerification();
+    fireEvent.changeText(codeField(), text);
+    expect(codeField().props.value).toBe(digits);
+    fireEvent.press(enter());
+    await screen.findByText(INVALID);
+    expect(sent()).toEqual([{ username: PHONE, otp: Number(digits) }]);
+  });
+
+  it.each([
+    ['letters alone', 'abcd'],
+    ['a message without digits', 'کد ارسال نشد'],
+    ['two digits in a message', 'کد ۱۲'],
+  ])('%s leave too few digits: "ورود" stays disabled and Enter sends nothing', (_what, text) => {
+    renderVerification();
+    fireEvent.changeText(codeField(), text);
+    expect(enter()).toBeDisabled();
+    fireEvent(codeField(), 'submitEditing');
+    // A started verification turns the button busy in the same turn.
+    expect(screen.queryByTestId('verification-spinner')).toBeNull();
+    expect(sent()).toEqual([]);
   });
 
   it.each([
@@ -77,6 +114,39 @@ describe('Verification', () => {
     answer.resolve(json({ api: 'tok', fcm: 'f' }));
     await waitFor(() => expect(paths()).toEqual(['/verification', '/home']));
     expect(store.getState().user.value.token).toEqual({ apiToken: 'tok', fcmToken: 'f' });
+  });
+
+  it.each([
+    ['Enter twice', ['enter', 'enter']],
+    ['Enter, then the button', ['enter', 'button']],
+    ['the button, then Enter', ['button', 'enter']],
+  ] as const)('%s in one turn send one request', async (_what, presses) => {
+    const answer = deferred<Reply>();
+    backend.reply(() => answer.promise);
+    const { paths } = renderVerification();
+    fireEvent.changeText(codeField(), '4821');
+    act(() => {
+      for (const press of presses)
+        if (press === 'enter') fireEvent(codeField(), 'submitEditing');
+        else fireEvent.press(enter());
+    });
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    // Enter while the request runs is held as well.
+    fireEvent(codeField(), 'submitEditing');
+    answer.resolve(json({ api: 'tok', fcm: 'f' }));
+    await waitFor(() => expect(paths()).toEqual(['/verification', '/home']));
+    expect(sent()).toEqual([{ username: PHONE, otp: 4821 }]);
+  });
+
+  it('Enter in the same turn as the typing sends what was typed', async () => {
+    backend.reply(json('user not found', 404));
+    renderVerification();
+    act(() => {
+      fireEvent.changeText(codeField(), '۴۸۲۱');
+      fireEvent(codeField(), 'submitEditing');
+    });
+    await screen.findByText(INVALID);
+    expect(sent()).toEqual([{ username: PHONE, otp: 4821 }]);
   });
 
   it('keeps the user on the screen after "user not found", and the message stays', async () => {

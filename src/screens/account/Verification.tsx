@@ -1,15 +1,17 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, Text } from 'react-native';
 
 import { announced, errorIdFor } from '../../components/a11y';
 import { ButtonComponent } from '../../components/ButtonComponent';
 import { logo } from '../../components/images';
+import { useOnePress } from '../../components/useOnePress';
 import { appLocation, appNavigate } from '../../lib/navigation';
 import { oneTimeCodeField } from '../../platform/oneTimeCode';
 import { appDispatch, appSelector, selectUser } from '../../store';
 import { verificationUserAction, type VerificationInput } from '../../store/userActions';
 import { color, styles } from '../../theme';
 
+import { codeDigits } from './parts/codeDigits';
 import { AccountInput } from './parts/fields';
 import { phoneFromState } from './parts/navigationState';
 import { ResendTimer } from './parts/ResendTimer';
@@ -34,11 +36,21 @@ export function Verification() {
   });
   useEffect(() => leaveIfSignedIn(), []);
 
+  // The field holds ASCII digits alone; the latest of them are read at a press, not those of
+  // the last drawing, so a press in the same turn as the typing sends what was typed.
+  const typed = useRef('');
+  const change = (text: string) => {
+    typed.current = codeDigits(text, CODE_LENGTH);
+    setCode(typed.current);
+  };
+
   const verify = async () => {
+    const digits = typed.current;
+    if (digits.length < CODE_MIN_LENGTH) return;
     setBusy(true);
     // The code goes as a number, so leading zeros are lost; without a number the request
     // carries no user name at all.
-    const input = { username: phone, otp: Number(code) } as VerificationInput;
+    const input = { username: phone, otp: Number(digits) } as VerificationInput;
     const result = await dispatch(verificationUserAction(input));
     setBusy(false);
     // Any other outcome goes home: after a failure there is no token, and the guard sends
@@ -47,6 +59,10 @@ export function Verification() {
     else navigate('/home');
   };
   const ready = code.length >= CODE_MIN_LENGTH && !busy;
+  // The button and Enter in the field share one guard: a press while a verification runs, or
+  // before the screen has drawn its busy state, does nothing.
+  const press = useOnePress();
+  const submit = () => press.run(verify);
 
   return (
     <ScrollView
@@ -67,15 +83,13 @@ export function Verification() {
       <AccountInput
         {...oneTimeCodeField}
         value={code}
-        onChangeText={setCode}
+        onChangeText={change}
         keyboardType="numeric"
-        maxLength={CODE_LENGTH}
+        // No length limit of the field's own: it would cut a pasted message before its digits.
         placeholder="X X X X"
         accessibilityLabel="کد ورود"
-        // Enter on a keyboard signs in as the button does, while the button would.
-        onSubmitEditing={() => {
-          if (ready) void verify();
-        }}
+        // Enter on a keyboard signs in as the button does.
+        onSubmitEditing={submit}
         errorMessage={invalid ? INVALID_CODE : undefined}
         errorId={errorIdFor('verification-code')}
         centred
@@ -95,7 +109,7 @@ export function Verification() {
       <ResendTimer />
       <ButtonComponent
         title="ورود"
-        callBack={verify}
+        callBack={submit}
         disabled={!ready}
         styleButton={styles.bgPrimary}
         testID="verification-submit"
