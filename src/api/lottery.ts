@@ -209,8 +209,8 @@ function asFailure<T>(call: Promise<T>): Promise<T> {
 }
 
 /**
- * Enters the lottery; the amount, decimal digits as typed, travels in the query of the POST.
- * Rejects with the error body itself.
+ * Enters the lottery; the amount, the decimal digits of a whole number of rials, travels in the
+ * query of the POST. Rejects with the error body itself.
  */
 export const LotteryOrderApi = async (user: User, amount: string): Promise<{ data: OrderRecord }> => ({
   data: await request({

@@ -10,7 +10,7 @@ import { showNotice } from '../../platform/notice';
 import { appSelector, selectUser } from '../../store';
 import { color, styles } from '../../theme';
 
-import { acceptsAmount, isTooSmall, PRESETS } from './parts/amount';
+import { acceptsAmount, amountDigits, isTooSmall, PRESETS } from './parts/amount';
 import { AmountBox, amountFrame, amountText, amountTextScale } from './parts/AmountBox';
 
 const ORDER_FAILED = 'مشکلی پیش آمده لطفا دوباره تلاش کنید';
@@ -36,7 +36,8 @@ export function LotteryOrder() {
   const enter = async () => {
     setSending(true);
     try {
-      const { data } = await LotteryOrderApi(user, amount);
+      // The numeric value goes, leading zeros dropped; as digits, it stays exact at any length.
+      const { data } = await LotteryOrderApi(user, amountDigits(amount));
       if (!shown.current) return;
       setSending(false);
       navigate(`/lottery/pay/${data.id}?amount=${data.amount}`);

@@ -125,15 +125,20 @@ describe('LotteryOrder', () => {
     expect(showNotice).not.toHaveBeenCalled();
   });
 
-  it('a 17-digit amount travels as the digits typed, and its answer leads on with them', async () => {
-    const digits = '12345678901234567';
-    backend.reply(json({ id: 42, amount: digits, status: 'pending', user: {} }));
+  // The amount goes as its numeric value, exact however many digits it has.
+  it.each([
+    ['010000', '10000'],
+    ['0000500000', '500000'],
+    ['12345678901234567', '12345678901234567'],
+    ['0099999999999999999999999', '99999999999999999999999'],
+  ])('the amount %p is sent as %p, and its answer leads on with it', async (typed, value) => {
+    backend.reply(json({ id: 42, amount: value, status: 'pending', user: {} }));
     const { paths } = renderOrder();
-    type(digits);
+    type(typed);
     fireEvent.press(orderButton());
     await waitFor(() => expect(backend.requestsTo(ORDER)).toHaveLength(1));
-    expect(backend.requestsTo(ORDER)[0]?.url).toBe(`/api/v1/user/lottery?amount=${digits}`);
-    await waitFor(() => expect(paths()).toContain(`/lottery/pay/42?amount=${digits}`));
+    expect(backend.requestsTo(ORDER)[0]?.url).toBe(`/api/v1/user/lottery?amount=${value}`);
+    await waitFor(() => expect(paths()).toContain(`/lottery/pay/42?amount=${value}`));
   });
 
   it.each([
