@@ -544,13 +544,16 @@ const SCREENS: readonly FaultedScreen[] = [
     },
     enter: (page) => ticket(page).send.click(),
     async waiting(page) {
-      assert.equal(await ticket(page).message.inputValue(), '');
+      const form = ticket(page);
+      assert.equal(await form.message.inputValue(), 'پیامی که به جایی نمی رسد');
+      assert.equal(await form.send.getAttribute('aria-disabled'), 'true');
     },
     async failed(page) {
       const form = ticket(page);
       await overlayDown(page);
-      assert.equal(await form.message.inputValue(), '');
-      assert.equal(await form.send.getAttribute('aria-disabled'), 'true');
+      await form.notSent.waitFor();
+      assert.equal(await form.message.inputValue(), 'پیامی که به جایی نمی رسد');
+      assert.notEqual(await form.send.getAttribute('aria-disabled'), 'true', 'the button stayed disabled');
     },
     usable: frameUsable((page) => drawer(page).root),
   },

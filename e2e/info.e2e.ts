@@ -256,33 +256,59 @@ test('a contact number opens "tel:" and the number as received; every picture op
   await contact.root.waitFor();
 });
 
-test('a ticket is sent exactly as typed, from the 4th character, and the field empties at once', async (app) => {
+/** Signed in, the ticket form reached through the menu, and the tickets the backend holds. */
+async function openTicket(app: App) {
   const { page, backendUrl } = app;
-  const frame = await signedIn(app);
-  const menu = await openMenu(frame, page);
+  const menu = await openMenu(await signedIn(app), page);
   await menu.entry('/dashboard/ticket').click();
   const form = ticket(page);
   await form.prompt.waitFor();
+  const tickets = async () => {
+    const answer = await fetch(`${backendUrl}/__dev/tickets`);
+    return ((await answer.json()) as { data: { user_id: number; description: string }[] }).data;
+  };
+  return { form, tickets };
+}
 
+test('a ticket is sent exactly as typed, from the 4th character, and the field empties once it is taken', async (app) => {
+  const { form, tickets } = await openTicket(app);
   await form.message.fill(' \nا');
   assert.equal(await form.send.isDisabled(), true, 'enabled at 3 characters');
   const text = ' \nا ب  ';
   await form.message.fill(text);
   assert.equal(await form.send.isEnabled(), true, 'disabled at 7 characters');
   await form.send.click();
-  assert.equal(await form.message.inputValue(), '');
-  assert.equal(await form.send.isDisabled(), true);
-
-  const tickets = async () => {
-    const answer = await fetch(`${backendUrl}/__dev/tickets`);
-    return ((await answer.json()) as { data: { user_id: number; description: string }[] }).data;
-  };
   await waitUntil(async () => (await tickets()).length > 0, 'the ticket at the backend');
   assert.deepEqual(
     (await tickets()).map(({ user_id, description }) => ({ user_id, description })),
     [{ user_id: SEED.account.id, description: text }],
   );
-  await form.card.waitFor();
+  await waitUntil(async () => (await form.message.inputValue()) === '', 'the field emptied');
+  assert.equal(await form.send.isDisabled(), true);
+  assert.equal(await form.notSent.count(), 0);
+});
+
+test('a ticket sent offline stays in the field, is said not to be sent, and goes once online', async (app) => {
+  const { page } = app;
+  const { form, tickets } = await openTicket(app);
+  const text = 'پیشنهادی که نباید گم شود';
+  await form.message.fill(text);
+
+  await page.context().setOffline(true);
+  await form.send.click();
+  await form.notSent.getByText('پیام شما ارسال نشد لطفا دوباره تلاش کنید', { exact: true }).waitFor();
+  assert.equal(await form.message.inputValue(), text);
+  await waitUntil(() => form.send.isEnabled(), 'the button enabled again');
+  await screenshot(page, 'ticket-not-sent');
+
+  await page.context().setOffline(false);
+  await form.send.click();
+  await waitUntil(async () => (await form.message.inputValue()) === '', 'the field emptied');
+  await form.notSent.waitFor({ state: 'detached' });
+  assert.deepEqual(
+    (await tickets()).map(({ description }) => description),
+    [text],
+  );
 });
 
 for (const [sheet, what] of [

@@ -1,4 +1,4 @@
-// The suggestions-and-complaints form: one message field and its send button.
+// The suggestions-and-complaints form: one message field, its send button and the failure line.
 import type { Page } from 'playwright-core';
 
 export function ticket(page: Page) {
@@ -8,5 +8,7 @@ export function ticket(page: Page) {
     prompt: card.getByText('لطفا پیغام خود را وارد کنید', { exact: true }),
     message: page.getByTestId('ticket-message'),
     send: page.getByTestId('ticket-send'),
+    /** Shown after a failed send, while the text stays in the field. */
+    notSent: page.getByTestId('ticket-not-sent'),
   };
 }

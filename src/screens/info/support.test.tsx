@@ -41,6 +41,7 @@ const signedIn: Partial<RootState> = {
 };
 
 describe('Ticket', () => {
+  const NOT_SENT = 'پیام شما ارسال نشد لطفا دوباره تلاش کنید';
   const renderTicket = () => render(<Ticket />, { path: '/dashboard/ticket', preloadedState: signedIn });
   const field = () => screen.getByTestId('ticket-message');
   const button = () => screen.getByRole('button', { name: 'تایید و ارسال' });
@@ -83,28 +84,66 @@ describe('Ticket', () => {
     else expect(button()).toBeDisabled();
   });
 
-  it('empties the field at once and sends the text exactly as typed, whatever the answer', async () => {
+  it('keeps the text while it is sent, sends it exactly as typed and empties the field once taken', async () => {
     const answer = deferred<Reply>();
     backend.reply(() => answer.promise);
     const { store } = renderTicket();
     const text = '  یک پیشنهاد\nدر دو خط  ';
     fireEvent.changeText(field(), text);
     fireEvent.press(button());
-    expect(field().props.value).toBe('');
-    expect(button()).toBeDisabled();
     await waitFor(() => expect(backend.requestsTo('/api/v1/user/ticket')).toHaveLength(1));
     const [request] = backend.seen;
     expect(request?.method).toBe('POST');
     expect(request?.headers['api-token']).toBe('tok-9');
     expect(JSON.parse(request?.body ?? '')).toEqual({ description: text });
-    // No overlay and no message, while it runs or after it failed.
+    // Meanwhile the words stay, the field is read-only and the button busy; no overlay.
+    expect(field().props.value).toBe(text);
+    expect(field().props.editable).toBe(false);
+    expect(button()).toBeDisabled();
+    expect(screen.getByTestId('ticket-spinner')).toBeTruthy();
     expect(store.getState().showLoader.showLoader).toBe(false);
-    await act(async () => answer.resolve(json({ error: 'invalid' }, 422)));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(showNotice).not.toHaveBeenCalled();
-    expect(field().props.value).toBe('');
-    expect(store.getState().showLoader.showLoader).toBe(false);
+
+    await act(async () => answer.resolve(json({ id: 1, description: text }, 201)));
+    await waitFor(() => expect(field().props.value).toBe(''));
+    expect(button()).toBeDisabled();
+    expect(field().props.editable).toBe(true);
+    expect(screen.queryByTestId('ticket-spinner')).toBeNull();
+    expect(screen.queryByText(NOT_SENT)).toBeNull();
   });
+
+  it.each<[string, Reply | 'offline']>([
+    ['a refusal', json({ error: 'invalid_field', message: 'x' }, 422)],
+    ['a server failure', { status: 500, body: 'oops', type: 'text/plain' }],
+    [
+      'a web page in place of an answer',
+      { status: 502, body: '<html><body>Bad Gateway</body></html>', type: 'text/html' },
+    ],
+    ['no connection', 'offline'],
+  ])(
+    'after %s the text stays, the user is told it was not sent, and it can go again',
+    async (_what, reply) => {
+      const undo = reply === 'offline' ? backend.redirect('http://127.0.0.1:9') : undefined;
+      if (reply !== 'offline') backend.reply(reply);
+      renderTicket();
+      const text = 'پیشنهادی که نباید گم شود';
+      fireEvent.changeText(field(), text);
+      fireEvent.press(button());
+      expect(await screen.findByText(NOT_SENT)).toBeTruthy();
+      expect(screen.getByTestId('ticket-not-sent').props.role).toBe('alert');
+      expect(field().props.value).toBe(text);
+      expect(field().props.editable).toBe(true);
+      await waitFor(() => expect(button()).toBeEnabled());
+
+      undo?.();
+      backend.reply(json({ id: 2 }, 201));
+      fireEvent.press(button());
+      await waitFor(() => expect(field().props.value).toBe(''));
+      expect(screen.queryByText(NOT_SENT)).toBeNull();
+      expect(JSON.parse(backend.requestsTo('/api/v1/user/ticket').at(-1)?.body ?? '')).toEqual({
+        description: text,
+      });
+    },
+  );
 
   it('keeps 300 below the card while the keyboard is up, and stops listening when left', () => {
     const listeners = new Map<KeyboardEventName, () => void>();
