@@ -432,8 +432,11 @@ const SCREENS: readonly FaultedScreen[] = [
     enter: (page) => lotteryPay(page).pay.click(),
     waiting: (page) => lotteryRegister(page).waiting.waitFor(),
     async failed(page) {
+      const register = lotteryRegister(page);
       await overlayDown(page);
-      await shown(lotteryRegister(page).waiting, 'the waiting card');
+      await register.stopped.getByText(ORDER_FAILED, { exact: true }).waitFor();
+      await absent(register.waiting, 'the waiting card');
+      await shown(register.tryAgain, 'the button that asks again');
       assert.equal(page.context().pages().length, 1, 'a browser window opened without a payment link');
     },
     usable: frameUsable((page) => lotteryPay(page).root),

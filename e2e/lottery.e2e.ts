@@ -15,7 +15,7 @@ import { lotteryPrize } from './screens/lotteryPrize';
 import { lotteryPrizeSingle } from './screens/lotteryPrizeSingle';
 import { lotteryRegister } from './screens/lotteryRegister';
 import { lotteryWinner } from './screens/lotteryWinner';
-import { seedStorage, storageEntries, verifyThroughBackend } from './session';
+import { seedStorage, storageEntries, verifyThroughBackend, waitUntil } from './session';
 
 const { test } = browserHarness();
 
@@ -173,6 +173,47 @@ test('cancelling on the bank page shows the red card with the refund note, in th
     .first()
     .evaluate((element) => getComputedStyle(element).color);
   assert.equal(lineColour, rgb('#343a40'));
+  assert.deepEqual(app.pageErrors, []);
+});
+
+test('an amount with leading zeros goes as its value; paying a paid entry again says so and leads home', async (app) => {
+  const { page } = app;
+  const frame = await openSignedIn(app);
+  await frame.barLink('hand-holding-medical').click();
+  const order = lotteryOrder(page);
+  await order.root.waitFor();
+  const orders = watchRequests(page, '/api/v1/user/lottery');
+  await order.amount.fill('050000');
+  await order.submit.click();
+  const pay = lotteryPay(page);
+  await pay.root.waitFor();
+  assert.equal(new URL(orders[0]!.url()).search, '?amount=50000');
+  assert.equal(await pay.amount.textContent(), '50,000');
+
+  const popup = page.waitForEvent('popup');
+  await pay.pay.click();
+  const bank = await popup;
+  await bank.waitForLoadState();
+  const register = lotteryRegister(page);
+  const closed = bank.waitForEvent('close');
+  await bankPage(bank).pay.click();
+  await closed;
+  await register.succeeded.waitFor();
+
+  // Back on the confirmation, a second press meets the backend's conflict: no bank page, the
+  // notice, and the card in place of the wait.
+  await frame.back.click();
+  await pay.root.waitFor();
+  const windows = page.context().pages().length;
+  await pay.pay.click();
+  await register.stopped.getByText('این سفارش پیش از این پرداخت شده است', { exact: true }).waitFor();
+  const said = page.getByText('این سفارش پیش از این پرداخت شده است', { exact: true });
+  await waitUntil(async () => (await said.count()) === 2, 'the notice beside the card');
+  assert.equal(await register.waiting.count(), 0);
+  assert.equal(await register.tryAgain.count(), 0);
+  assert.equal(page.context().pages().length, windows, 'a bank page opened for a paid entry');
+  await register.home.click();
+  await frame.brightened('home');
   assert.deepEqual(app.pageErrors, []);
 });
 

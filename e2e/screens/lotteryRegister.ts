@@ -1,4 +1,5 @@
-// The payment hand-off: the waiting card, then the result card and the way home.
+// The payment hand-off: the waiting card, then the result card and the way home; or, when no
+// bank page opened, the card that says why, with its ways on.
 import type { Locator, Page } from 'playwright-core';
 
 export function lotteryRegister(page: Page) {
@@ -9,6 +10,8 @@ export function lotteryRegister(page: Page) {
     succeeded,
     failed,
     home: page.getByRole('button', { name: 'بازگشت به خانه' }),
+    stopped: page.getByTestId('payment-stopped'),
+    tryAgain: page.getByRole('button', { name: 'تلاش دوباره' }),
 
     /** The lines of a result card, top to bottom. */
     async lines(card: Locator): Promise<string[]> {

@@ -31,13 +31,17 @@ let sessionExpired: () => void = () => undefined;
 // The status each rejected body came with; the body itself stays the rejection value.
 const failedStatus = new WeakMap<object, number>();
 
+/** The status a rejected body came with; undefined for a body that is not a record, or no answer. */
+export function failureStatus(error: unknown): number | undefined {
+  return typeof error === 'object' && error !== null ? failedStatus.get(error) : undefined;
+}
+
 /**
  * True when a request was refused for what it asked (a 4xx answer): asking again the same way
  * cannot mend it. A body that is not a record keeps no status and counts as not refused.
  */
 export function isClientError(error: unknown): boolean {
-  if (typeof error !== 'object' || error === null) return false;
-  const status = failedStatus.get(error);
+  const status = failureStatus(error);
   return status !== undefined && status >= 400 && status < 500;
 }
 

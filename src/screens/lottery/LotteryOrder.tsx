@@ -12,8 +12,7 @@ import { color, styles } from '../../theme';
 
 import { acceptsAmount, amountDigits, isTooSmall, PRESETS } from './parts/amount';
 import { AmountBox, amountFrame, amountText, amountTextScale } from './parts/AmountBox';
-
-const ORDER_FAILED = 'مشکلی پیش آمده لطفا دوباره تلاش کنید';
+import { TRY_AGAIN } from './parts/texts';
 
 export function LotteryOrder() {
   const user = appSelector(selectUser);
@@ -44,7 +43,7 @@ export function LotteryOrder() {
     } catch {
       if (!shown.current) return;
       setSending(false);
-      showNotice(ORDER_FAILED, 'center');
+      showNotice(TRY_AGAIN, 'center');
     }
   };
 

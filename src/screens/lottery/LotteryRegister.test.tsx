@@ -4,6 +4,7 @@ import { deferred, json, setupTestBackend, type Reply, type SeenRequest } from '
 import { render } from '../../../test/render';
 import type { AppStateName } from '../../platform/appState/types';
 import { openHandOff } from '../../platform/browser';
+import { showNotice } from '../../platform/notice';
 import { initialRootState, type RootState } from '../../store';
 
 import { LotteryRegister } from './LotteryRegister';
@@ -60,6 +61,8 @@ jest.mock('../../platform/browser', () => ({
   openUrl: jest.fn(),
   openHandOff: jest.fn(async () => ({ opened: true, end: mockEndHandOff })),
 }));
+
+jest.mock('../../platform/notice', () => ({ showNotice: jest.fn() }));
 
 const { mockStates } = jest.requireMock<{ mockStates: Emitter<AppStateName> & { reset(): void } }>(
   '../../platform/appState',
@@ -133,6 +136,8 @@ const arrive = (address: string) => act(() => mockLinks.emit(address));
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
 const WAITING = 'لطفا چند لحظه صبر نمایید...';
+const TRY_AGAIN = 'مشکلی پیش آمده لطفا دوباره تلاش کنید';
+const ALREADY_PAID = 'این سفارش پیش از این پرداخت شده است';
 const SUCCESS_LINES = [
   'وضعیت:پرداخت موفقیت آمیز بود ',
   'مبلغ: 50,000 ریال',
@@ -153,8 +158,10 @@ beforeEach(() => {
   mockLinks.listeners.clear();
   jest.mocked(openHandOff).mockClear();
   mockEndHandOff.mockClear();
+  jest.mocked(showNotice).mockClear();
   answer();
 });
+afterEach(() => jest.restoreAllMocks());
 
 describe('LotteryRegister hand-off', () => {
   it('asks for the bank page with the return link, opens it and waits', async () => {
@@ -300,24 +307,82 @@ describe('LotteryRegister hand-off', () => {
     expect(verifications()).toEqual([]);
   });
 
-  it('a pay request that fails opens nothing and keeps the waiting text', async () => {
-    answer({ pay: () => json({ error: 'conflict', message: 'x' }, 409) });
-    renderRegister();
-    await waitFor(() => expect(backend.requestsTo(PAY)).toHaveLength(1));
-    await settle();
+  // Whatever the pay request meets, the wait ends: a notice, the reason in place of the waiting
+  // text, and a way on.
+  it.each<[string, () => Reply | Promise<Reply>, string]>([
+    ['a conflict: the entry is paid already', () => json({ error: 'conflict', message: 'x' }, 409), ALREADY_PAID],
+    ['an unknown entry', () => json({ error: 'not_found', message: 'سفارش پیدا نشد' }, 404), TRY_AGAIN],
+    ['a refused field', () => json({ error: 'invalid_field', message: 'x' }, 422), TRY_AGAIN],
+    ['a server failure', () => ({ status: 500, body: 'oops', type: 'text/plain' }), TRY_AGAIN],
+    [
+      'a web page with a failure status',
+      () => ({ status: 502, body: '<html><body>Bad Gateway</body></html>', type: 'text/html' }),
+      TRY_AGAIN,
+    ],
+    [
+      'a web page with a success status',
+      () => ({ status: 200, body: '<html><body>ok</body></html>', type: 'text/html' }),
+      TRY_AGAIN,
+    ],
+    ['an answer without a link', () => json({}), TRY_AGAIN],
+    ['a link that is not the bank page', () => json({ payment_link: 'javascript:alert(1)' }), TRY_AGAIN],
+  ])('after %s: a notice and the way on, no browser', async (_what, pay, notice) => {
+    answer({ pay });
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { paths } = renderRegister();
+    const stopped = await screen.findByTestId('payment-stopped');
+    expect(showNotice).toHaveBeenCalledWith(notice, 'center');
+    expect(within(stopped).getByText(notice)).toBeTruthy();
+    expect(screen.queryByText(WAITING)).toBeNull();
     expect(openHandOff).not.toHaveBeenCalled();
+    expect(backend.requestsTo(PAY)).toHaveLength(1);
+    // A paid entry is not offered again; anything else may be.
+    if (notice === ALREADY_PAID) expect(screen.queryByRole('button', { name: 'تلاش دوباره' })).toBeNull();
+    else expect(screen.getByRole('button', { name: 'تلاش دوباره' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'بازگشت به خانه' }));
+    await waitFor(() => expect(paths()).toEqual(['/lottery/pay/4/register', '/home']));
+  });
+
+  it('with no connection: the notice, and "تلاش دوباره" asks again and opens the bank page', async () => {
+    const undo = backend.redirect('http://127.0.0.1:9');
+    renderRegister();
+    await screen.findByTestId('payment-stopped');
+    expect(showNotice).toHaveBeenCalledWith(TRY_AGAIN, 'center');
+    undo();
+    fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
     expect(screen.getByText(WAITING)).toBeTruthy();
+    await waitFor(() => expect(openHandOff).toHaveBeenCalledWith(BANK_PAGE));
+    expect(backend.requestsTo(PAY)).toHaveLength(1);
+    expect(screen.getByText(WAITING)).toBeTruthy();
+    expect(screen.queryByTestId('payment-stopped')).toBeNull();
+  });
+
+  it('a browser that cannot open the page at all ends the wait the same way', async () => {
+    jest.mocked(openHandOff).mockRejectedValueOnce(new Error('no browser'));
+    renderRegister();
+    await screen.findByTestId('payment-stopped');
+    expect(showNotice).toHaveBeenCalledWith(TRY_AGAIN, 'center');
+  });
+
+  it('a failure after the screen has closed shows nothing', async () => {
+    const gate = deferred<Reply>();
+    answer({ pay: () => gate.promise });
+    const { navigate } = renderRegister();
+    await waitFor(() => expect(backend.requestsTo(PAY)).toHaveLength(1));
+    await navigate('/home');
+    await act(async () => gate.resolve(json({ error: 'conflict', message: 'x' }, 409)));
+    await settle();
+    expect(showNotice).not.toHaveBeenCalled();
   });
 
   it.each(['http://bank.test/pay', 'javascript:alert(1)', 'ploviq://velquen/some/me?hash=forged', ''])(
-    'a payment link %p is never opened and the waiting card stays',
+    'a payment link %p is never opened',
     async (link) => {
       answer({ pay: () => json({ payment_link: link }) });
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
       renderRegister();
-      await waitFor(() => expect(backend.requestsTo(PAY)).toHaveLength(1));
-      await settle();
+      await screen.findByTestId('payment-stopped');
       expect(openHandOff).not.toHaveBeenCalled();
-      expect(screen.getByText(WAITING)).toBeTruthy();
     },
   );
 });

@@ -1,7 +1,14 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { INITIAL_PAYMENT, LotteryPayApi, LotteryPayApiBack, type PaymentRecord } from '../../api/lottery';
+import { failureStatus } from '../../api/Api';
+import {
+  INITIAL_PAYMENT,
+  LotteryPayApi,
+  LotteryPayApiBack,
+  type LotteryFailure,
+  type PaymentRecord,
+} from '../../api/lottery';
 import { ButtonComponent } from '../../components/ButtonComponent';
 import { PAYMENT_RETURN_LINK } from '../../lib/links';
 import { appNavigate, appParam, appQueryHandler } from '../../lib/navigation';
@@ -9,14 +16,24 @@ import { appStates } from '../../platform/appState';
 import type { AppStateName } from '../../platform/appState/types';
 import { openHandOff } from '../../platform/browser';
 import { deepLinks } from '../../platform/deepLink';
+import { showNotice } from '../../platform/notice';
 import { appSelector, selectUser, useOverlayTask } from '../../store';
 import { color, styles } from '../../theme';
 
 import { pathId } from './parts/pathId';
-import { PaymentResultCard, WaitingCard } from './parts/PaymentCards';
+import { PaymentResultCard, PayStoppedCard, WaitingCard } from './parts/PaymentCards';
 import { canOpenPaymentLink, queryOf } from './parts/paymentLink';
+import { ALREADY_PAID, TRY_AGAIN } from './parts/texts';
 
 const AWAY: readonly AppStateName[] = ['inactive', 'background'];
+const CONFLICT = 409;
+
+/** Why no bank page opened: the entry was paid before (the backend's conflict), or anything else. */
+const alreadyPaid = (failure: unknown): boolean =>
+  typeof failure === 'object' &&
+  failure !== null &&
+  'err' in failure &&
+  failureStatus((failure as LotteryFailure).err) === CONFLICT;
 
 // Sets no header title: the header keeps the one of the screen before.
 export function LotteryRegister() {
@@ -29,6 +46,9 @@ export function LotteryRegister() {
   const [waiting, setWaiting] = useState(true);
   // The bank page's address when the browser refused to open it: offered as a button to tap.
   const [refused, setRefused] = useState<string | undefined>(undefined);
+  // No bank page opened: whatever the pay request met, the wait ends in a notice and a way on.
+  const [stopped, setStopped] = useState<{ paid: boolean } | undefined>(undefined);
+  const [attempt, setAttempt] = useState(0);
   const hash = appQueryHandler(queryOf(arriving)).get('hash') ?? '';
 
   // The bank's page for this entry, opened in the browser; it sends the user back through the
@@ -37,12 +57,18 @@ export function LotteryRegister() {
     async (
       isShown: () => boolean,
     ): Promise<{ link: string; opened: boolean; end: () => void } | undefined> => {
-      if (entryId === undefined) return undefined;
+      if (entryId === undefined) throw new Error('no entry to pay for');
       const { paymentLink } = await LotteryPayApi(user, PAYMENT_RETURN_LINK, entryId);
-      if (!isShown() || !canOpenPaymentLink(paymentLink)) return undefined;
+      if (!isShown()) return undefined;
+      if (!canOpenPaymentLink(paymentLink)) throw new Error('the payment link is not one to open');
       return { link: paymentLink, ...(await openHandOff(paymentLink)) };
     },
   );
+  const stop = useEffectEvent((failure: unknown) => {
+    const paid = alreadyPaid(failure);
+    showNotice(paid ? ALREADY_PAID : TRY_AGAIN, 'center');
+    setStopped({ paid });
+  });
   const endTapped = useRef<(() => void) | undefined>(undefined);
   useEffect(() => () => endTapped.current?.(), []);
   // In the tap's own turn, which a browser lets open a window.
@@ -65,13 +91,20 @@ export function LotteryRegister() {
         endHandOff = handed?.end;
         if (handed !== undefined && !handed.opened) setRefused(handed.link);
       },
-      () => undefined,
+      (failure: unknown) => {
+        if (shown) stop(failure);
+      },
     );
     return () => {
       shown = false;
       endHandOff?.();
     };
-  }, []);
+  }, [attempt]);
+  const tryAgain = () => {
+    setStopped(undefined);
+    setAttempt((n) => n + 1);
+  };
+  const goHome = () => navigate('/home');
 
   // The return to the foreground ends the wait; addresses that open the app are heard from
   // the first change of state on, until the screen closes.
@@ -104,6 +137,26 @@ export function LotteryRegister() {
   });
   useEffect(() => verify(), [arriving]);
 
+  if (stopped !== undefined)
+    return (
+      <PayStoppedCard message={stopped.paid ? ALREADY_PAID : TRY_AGAIN}>
+        {!stopped.paid && (
+          <ButtonComponent
+            title="تلاش دوباره"
+            styleButton={[styles.bgPrimary, styles.mt4]}
+            callBack={tryAgain}
+            testID="payment-try-again"
+          />
+        )}
+        <ButtonComponent
+          title="بازگشت به خانه"
+          styleTitle={{ color: color.dark }}
+          styleButton={styles.mt3}
+          callBack={goHome}
+          testID="payment-stopped-home"
+        />
+      </PayStoppedCard>
+    );
   if (waiting)
     return (
       <View>
@@ -125,7 +178,7 @@ export function LotteryRegister() {
         title="بازگشت به خانه"
         styleTitle={{ color: color.dark }}
         styleButton={[styles.flexColumnCol10, styles.mt4]}
-        callBack={() => navigate('/home')}
+        callBack={goHome}
       />
     </View>
   );

@@ -1,6 +1,8 @@
+import type { ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import type { PaymentRecord } from '../../../api/lottery';
+import { announced } from '../../../components/a11y';
 import { formatNumber } from '../../../lib/formatNumber';
 import { color, styles } from '../../../theme';
 
@@ -17,6 +19,21 @@ export function WaitingCard() {
       <Text style={[styles.textCenter, styles.fsH5, styles.fontFamily, { color: color.secondary }]}>
         لطفا چند لحظه صبر نمایید...
       </Text>
+    </View>
+  );
+}
+
+/** In place of the wait when no bank page opened: what happened, and the ways on below it. */
+export function PayStoppedCard({ message, children }: { message: string; children: ReactNode }) {
+  return (
+    <View
+      testID="payment-stopped"
+      style={[styles.cardContainer, styles.m3, styles.p5, { borderColor: color.danger, borderRadius: 20 }]}
+    >
+      <Text {...announced} style={[styles.textCenter, styles.fsH5, styles.fontFamily, { color: color.dark }]}>
+        {message}
+      </Text>
+      {children}
     </View>
   );
 }
