@@ -54,6 +54,7 @@ const SIGNED_OUT: readonly ScreenState[] = [
     ],
     ready: 'verification-invalid',
   },
+  { name: 'rules, signed out', signedIn: false, steps: ['login-rules'], ready: 'rules-html' },
   {
     name: 'sign-up with its field messages',
     signedIn: false,
@@ -179,12 +180,14 @@ test('the login screen works from the keyboard: Tab order, the rules link, Enter
   }
   assert.deepEqual(order, ['login-rules', 'login-submit', 'login-sign-up']);
 
-  // Enter follows the link as a tap does. Signed out, the rules page's guard brings the user
-  // back to a new login screen, whose field starts empty again.
+  // Enter follows the link as a tap does. Signed out, the rules page opens in a frame of its
+  // own, whose back button brings a new login screen, with its field empty again.
   const rules = page.getByTestId('login-rules');
   const followed = async (how: () => Promise<void>): Promise<void> => {
     await phone.fill('0912');
     await how();
+    await page.getByTestId('rules-html').waitFor();
+    await page.getByRole('button', { name: 'بازگشت به صفحه ورود' }).click();
     await page.waitForFunction(
       () => (document.querySelector('[data-testid="login-phone"]') as HTMLInputElement | null)?.value === '',
     );

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
@@ -8,6 +10,7 @@ import { browserHarness, type App } from './harness';
 import { layout } from './screens/layout';
 import { login } from './screens/login';
 import { logOut, profile } from './screens/profile';
+import { rules } from './screens/rules';
 import { editUser, signUp } from './screens/signUp';
 import { verification } from './screens/verification';
 
@@ -76,7 +79,10 @@ test('signs in: number, code from the SMS log, then home in the layout', async (
   );
   assert.match((await code.countdown.textContent()) ?? '', /^00:0[12]:[0-5][0-9]$/);
   assert.equal(await code.code.getAttribute('autocomplete'), 'one-time-code');
-  assert.equal(await code.code.getAttribute('maxlength'), '4');
+  // The field takes no fifth digit.
+  await code.code.pressSequentially('12345');
+  assert.equal(await code.code.inputValue(), '1234');
+  await code.code.fill('');
 
   await code.enter(await app.smsCode(PHONE));
   const frame = layout(page);
@@ -84,6 +90,52 @@ test('signs in: number, code from the SMS log, then home in the layout', async (
   await frame.bottomBar.waitFor();
   assert.equal(await code.code.count(), 0);
   assert.deepEqual(pageErrors, []);
+});
+
+/** A code as a Persian keyboard types it. */
+const persianDigits = (digits: string): string =>
+  digits.replace(/[0-9]/g, (digit) => String.fromCharCode(0x06f0 + Number(digit)));
+
+test('a code pasted with its SMS, in Persian digits, fills the field with its digits, and Enter signs in', async (app) => {
+  const { page, open } = app;
+  await open('/');
+  await login(page).requestCode(PHONE);
+  const code = verification(page);
+  await code.sentence.waitFor();
+  const sms = await app.smsCode(PHONE);
+  const verifies = page.waitForRequest((request) => request.url().endsWith('/api/v1/user/auth/verify'));
+  await code.code.fill(`کد ورود شما: ${persianDigits(sms)}\nلغو ۱۱`);
+  assert.equal(await code.code.inputValue(), sms);
+  await code.code.press('Enter');
+  assert.deepEqual((await verifies).postDataJSON(), { username: PHONE, otp: Number(sms) });
+  await layout(page).header.waitFor();
+});
+
+test('signed out, the rules link opens the rules page with a way back to the login screen', async (app) => {
+  const { page, open } = app;
+  await open('/');
+  const screen = login(page);
+  await screen.phone.waitFor();
+  await screen.rulesLink.click();
+  const frame = page.getByTestId('signed-out-frame');
+  await rules(page).html.getByText('شرایط و قوانین استفاده', { exact: true }).waitFor();
+  assert.equal(await page.getByTestId('header-title').textContent(), 'شرایط و قوانین');
+  // Nothing that needs a session: no menu, no bottom bar.
+  assert.equal(await layout(page).menu.count(), 0);
+  assert.equal(await layout(page).bottomBar.count(), 0);
+  const shot = path.join(__dirname, 'artifacts', 'account--rules-signed-out.png');
+  await mkdir(path.dirname(shot), { recursive: true });
+  await page.screenshot({ path: shot });
+
+  await page.getByRole('button', { name: 'بازگشت به صفحه ورود' }).click();
+  await screen.phone.waitFor();
+  assert.equal(await frame.count(), 0);
+  // The browser's back button leaves the page the same way.
+  await screen.rulesLink.click();
+  await rules(page).root.waitFor();
+  await page.goBack();
+  await screen.phone.waitFor();
+  assert.deepEqual(app.pageErrors, []);
 });
 
 test('a wrong code keeps the user on the code screen; the right one then signs in', async (app) => {

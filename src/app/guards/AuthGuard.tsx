@@ -5,21 +5,32 @@ import { appLocation, appNavigate } from '../../lib/navigation';
 import { appDispatch, appSelector, selectToken, selectUser } from '../../store';
 import { getUserData } from '../../store/userActions';
 
+type Props = {
+  children?: ReactNode;
+  /**
+   * Paths a signed-out user may see, and the frame they are shown in (it draws the matched
+   * child route). Every other path still sends a signed-out user to "/login".
+   */
+  signedOut?: { paths: readonly string[]; frame: ReactNode };
+};
+
 /**
  * Draws nothing until the user record has been fetched once, then its children (the matched
- * child route when it has none). Without a session token it sends the user to "/login".
+ * child route when it has none). Without a session token it sends the user to "/login", or
+ * shows one of the `signedOut` paths in its frame.
  */
-export function AuthGuard({ children }: { children?: ReactNode }) {
+export function AuthGuard({ children, signedOut }: Props) {
   const token = appSelector(selectToken);
   const user = appSelector(selectUser);
-  const { key } = appLocation();
+  const { key, pathname } = appLocation();
   const dispatch = appDispatch();
   const navigate = appNavigate();
   const [shown, setShown] = useState(false);
+  const open = token?.apiToken === undefined && signedOut?.paths.includes(pathname) === true;
 
   const check = useEffectEvent(() => {
     if (token?.apiToken === undefined) {
-      navigate('/login');
+      if (!open) navigate('/login');
       return;
     }
     void dispatch(getUserData(user)).then(() => setShown(true));
@@ -30,6 +41,7 @@ export function AuthGuard({ children }: { children?: ReactNode }) {
   // changes neither, so the refetching stops there.
   useEffect(() => check(), [key, token, user]);
 
+  if (open) return signedOut?.frame;
   if (!shown) return null;
   return children ?? <Outlet />;
 }

@@ -7,6 +7,7 @@ import { AuthGuard } from '../guards/AuthGuard';
 import { BackButtonFrame } from '../guards/BackButtonFrame';
 import { DeepLinkWatcher } from '../guards/DeepLinkWatcher';
 import { Container } from '../layout/Container';
+import { SignedOutFrame } from '../layout/SignedOutFrame';
 
 import { CATALOGUE_PATH } from './CatalogueOpener';
 import { lazyScreens } from './screens';
@@ -39,6 +40,9 @@ const {
   UserProfile,
 } = lazyScreens;
 
+// The rules, which the login screen links to, are the one page a signed-out user may read.
+const SIGNED_OUT = { paths: ['/rules'], frame: <SignedOutFrame /> } as const;
+
 // Every path of the app. Segments match exactly (case included); a path that matches no route
 // draws nothing, and the bare group paths "/", "/dashboard" and "/lottery" draw their frames
 // around an empty body. The dashboard and lottery groups share one element type for their own
@@ -55,7 +59,7 @@ export function AppRoutes() {
       <Route
         path="/"
         element={
-          <AuthGuard>
+          <AuthGuard signedOut={SIGNED_OUT}>
             <DeepLinkWatcher>
               <Container />
             </DeepLinkWatcher>

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
 
 import { deferred, json, setupTestBackend, type Reply } from '../../../test/httpServer';
@@ -311,10 +311,68 @@ describe('AuthGuard', () => {
 
   it.each([
     ['a pair without apiToken', { fcmToken: 'f' }, 'Login'],
-    ['an empty apiToken, which still counts', { apiToken: '' }, 'Rules'],
+    ['an empty apiToken, which still counts', { apiToken: '' }, 'AboutUs'],
   ])('with %s', async (_name, token, shown) => {
-    renderApp('/rules', withUser({ ...storedUser, token }));
+    renderApp('/about-us', withUser({ ...storedUser, token }));
     expect(await screen.findByText(shown)).toBeTruthy();
+  });
+
+  it('signed out, shows the rules from the login screen in a frame of their own; back returns to login', async () => {
+    const { paths, go } = renderApp('/login', signedOut);
+    await screen.findByText('Login');
+    await go('/rules');
+    const frame = await screen.findByTestId('signed-out-frame');
+    expect(within(frame).getByText('Rules')).toBeTruthy();
+    expect(screen.queryByTestId('layout')).toBeNull();
+    expect(paths()).toEqual(['/login', '/rules']);
+    await settle();
+    expect(userFetches()).toBe(0);
+
+    await pressBack();
+    expect(await screen.findByText('Login')).toBeTruthy();
+    expect(paths()).toEqual(['/login', '/rules', '/login']);
+
+    await go('/rules');
+    await screen.findByTestId('signed-out-frame');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'بازگشت به صفحه ورود' })));
+    expect(await screen.findByText('Login')).toBeTruthy();
+    expect(paths()).toEqual(['/login', '/rules', '/login', '/rules', '/login']);
+    // Both went back a step: at the first entry again, a further step changes nothing.
+    await pressBack();
+    await settle();
+    expect(paths()).toHaveLength(5);
+  });
+
+  it('signed in, shows the rules inside the layout, after the user fetch', async () => {
+    renderApp('/rules');
+    const layout = await screen.findByTestId('layout');
+    expect(within(layout).getByText('Rules')).toBeTruthy();
+    expect(screen.queryByTestId('signed-out-frame')).toBeNull();
+    await fetchedTimes(1);
+  });
+
+  // Every other guarded path still leads a signed-out user to the login screen.
+  it.each([
+    '/',
+    '/home',
+    '/category/12',
+    '/post/5/read',
+    '/about-us',
+    '/contact-us',
+    '/drawer',
+    '/404',
+    '/share',
+    '/dashboard/ticket',
+    '/dashboard/user-info',
+    '/lottery/order',
+    '/lottery/pay/4/register',
+    '/lottery/prize',
+  ])('signed out, %s leads to the login screen', async (path) => {
+    const { paths } = renderApp(path, signedOut);
+    expect(await screen.findByText('Login')).toBeTruthy();
+    expect(paths()).toEqual([path, '/login']);
+    expect(screen.queryByTestId('signed-out-frame')).toBeNull();
+    expect(userFetches()).toBe(0);
   });
 
   it('with a token draws nothing until the fetch has ended', async () => {

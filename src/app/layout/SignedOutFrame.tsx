@@ -1,0 +1,69 @@
+import { Pressable, ScrollView, StatusBar, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { Outlet } from 'react-router-native';
+
+import { TopHeader } from '../../components/header/TopHeader';
+import { Icon } from '../../components/Icon';
+import { Loader } from '../../components/Loader';
+import { appNavigate } from '../../lib/navigation';
+import { appSelector, selectLoader } from '../../store';
+import { color, styles } from '../../theme';
+import { useBackStep } from '../guards/useBackStep';
+
+const HEADER_HEIGHT = 45;
+// The back button draws a 30-point glyph; its touch area reaches 48 across, and down to the
+// header's own edges (a touch area ends at its parent's bounds).
+const BACK_HIT_SLOP = { top: 8, bottom: 8, left: 9, right: 9 };
+
+/**
+ * The frame of a page a signed-out user may read (the rules, from the login screen): the
+ * header with its title and a back button that returns to the screen it came from, the body,
+ * and the busy overlay. No menu and no bottom bar: their pages need a session.
+ */
+export function SignedOutFrame() {
+  const navigate = appNavigate();
+  const showLoader = appSelector(selectLoader);
+  useBackStep();
+
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaView style={[styles.container, { backgroundColor: color.primary }]}>
+        <StatusBar hidden={false} barStyle="light-content" />
+        <View style={[styles.flex, { backgroundColor: color.light }]} testID="signed-out-frame">
+          <View
+            role="banner"
+            style={[
+              styles.header,
+              styles.bgPrimary,
+              styles.flexRow,
+              styles.flexAlignCenter,
+              styles.flexContentBetween,
+              styles.px5,
+            ]}
+          >
+            <Pressable
+              onPress={() => navigate(-1)}
+              hitSlop={BACK_HIT_SLOP}
+              accessibilityRole="button"
+              accessibilityLabel="بازگشت به صفحه ورود"
+              testID="signed-out-back"
+            >
+              <Icon name="arrow-left" color={color.light} size={30} />
+            </Pressable>
+            <TopHeader />
+            {/* Keeps the title centred, where the menu button stands in the signed-in frame. */}
+            <View style={{ width: 30 }} />
+          </View>
+          <ScrollView
+            style={[styles.flex, { marginTop: HEADER_HEIGHT, backgroundColor: color.light }]}
+            role="main"
+            aria-hidden={showLoader}
+          >
+            <Outlet />
+          </ScrollView>
+          {showLoader && <Loader />}
+        </View>
+      </SafeAreaView>
+    </SafeAreaProvider>
+  );
+}
