@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
 
 import type { Page, Request } from 'playwright-core';
 
 import { buildContent, SEED } from '../dev-backend/src/seed';
 
+import { clippedTexts, scaleTexts, startWithFontScale } from './accessibility';
 import { browserHarness, PHONE_VIEWPORT, type App } from './harness';
 import { bankPage } from './screens/bankPage';
 import { drawer, type DrawerTarget } from './screens/drawer';
@@ -20,6 +23,7 @@ import { seedStorage, storageEntries, verifyThroughBackend, waitUntil } from './
 const { test } = browserHarness();
 
 const CONTENT = buildContent();
+const SHOTS_DIR = path.join(__dirname, 'artifacts');
 const RETURN_LINK = 'ploviq://velquen/some/me';
 const REFUND_NOTE =
   'توجه: در صورت کسر وجه از حساب شما تا 72 ساعت اینده مبلغ توسط بانک عامل به حساب شما بازگردانده خواهد شد';
@@ -302,3 +306,83 @@ test('the winners, and the description from the entry screen', async (app) => {
   assert.equal(descriptions.length, 1);
   assert.deepEqual(app.pageErrors, []);
 });
+
+// Phone widths in portrait, and the common phone's landscape; at the default text size and at
+// 1.5× (Android's largest common font scale). The presets are drawn whole, each one reachable
+// by scrolling the body and not covered by the bottom bar.
+const PRESET_VIEWPORTS = [
+  { name: '320 px', width: 320, height: 640 },
+  { name: '360 px', width: 360, height: 740 },
+  { name: '412 px', width: 412, height: 915 },
+  { name: 'landscape', width: 915, height: 412 },
+] as const;
+const PRESET_LABELS = [' 500,000 ریال', ' 200,000 ریال', ' 100,000 ریال'] as const;
+
+for (const viewport of PRESET_VIEWPORTS)
+  for (const scale of [1, 1.5])
+    test(`the three presets are whole and reachable at ${viewport.name}, text at ${scale}×`, async (app) => {
+      const { page } = app;
+      await page.setViewportSize(viewport);
+      await startWithFontScale(page, scale);
+      const frame = await openSignedIn(app);
+      await frame.barLink('hand-holding-medical').click();
+      const order = lotteryOrder(page);
+      await order.root.waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      if (scale > 1) await scaleTexts(page, scale);
+
+      const widths: string[] = [];
+      for (const label of PRESET_LABELS) {
+        const preset = order.preset(label);
+        // Only the body scrolls, up and down: a preset that needs a sideways scroll is hidden
+        // with no hint that it exists.
+        await preset.evaluate((button) => {
+          let area = button.parentElement;
+          while (area && !/(auto|scroll)/.test(getComputedStyle(area).overflowY)) area = area.parentElement;
+          if (!area) return;
+          const rect = button.getBoundingClientRect();
+          const frame = area.getBoundingClientRect();
+          area.scrollTop += rect.top - frame.top - (frame.height - rect.height) / 2;
+        });
+        const box = (await preset.boundingBox())!;
+        widths.push(
+          `${label.trim()} ${Math.round(box.width)}×${Math.round(box.height)} at x ${Math.round(box.x)}`,
+        );
+        const where = `"${label}" at ${viewport.name}, ${scale}×: ${JSON.stringify(box)}`;
+        assert.ok(box.x >= 0 && box.x + box.width <= viewport.width, `${where} leaves the width`);
+        assert.ok(box.y >= 0 && box.y + box.height <= viewport.height, `${where} leaves the height`);
+        // Nothing lies over it (the bottom bar, the header) and no box around it cuts it: each
+        // corner, just inside, is the button's own.
+        const covered = await preset.evaluate((button) => {
+          const rect = button.getBoundingClientRect();
+          // Clear of the rounded corners, which take no touches.
+          const inset = 6;
+          return [
+            [rect.left + inset, rect.top + inset],
+            [rect.right - inset, rect.top + inset],
+            [rect.left + inset, rect.bottom - inset],
+            [rect.right - inset, rect.bottom - inset],
+          ].filter(([x, y]) => !button.contains(document.elementFromPoint(x!, y!)));
+        });
+        assert.deepEqual(covered, [], `${where}: corners not the button's own`);
+        // Its label stands inside it, on one line.
+        const text = preset.getByText(label, { exact: true });
+        const inner = (await text.boundingBox())!;
+        assert.ok(
+          inner.x >= box.x && inner.x + inner.width <= box.x + box.width && inner.height < box.height,
+          `${where}: the label ${JSON.stringify(inner)} does not fit`,
+        );
+      }
+      const clipped = (await clippedTexts(page)).filter(({ text }) =>
+        PRESET_LABELS.some((label) => label.trim() === text),
+      );
+      assert.deepEqual(clipped, []);
+      console.log(`presets at ${viewport.name}, ${scale}×: ${widths.join(', ')}`);
+      await mkdir(SHOTS_DIR, { recursive: true });
+      await page.screenshot({
+        path: path.join(SHOTS_DIR, `lottery--presets-${viewport.width}-${scale}.png`),
+      });
+      // A tap on each still fills the field.
+      await order.preset(PRESET_LABELS[2]).click();
+      assert.equal(await order.amount.inputValue(), '100000');
+    });

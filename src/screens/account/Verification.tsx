@@ -46,7 +46,6 @@ export function Verification() {
 
   const verify = async () => {
     const digits = typed.current;
-    if (digits.length < CODE_MIN_LENGTH) return;
     setBusy(true);
     // The code goes as a number, so leading zeros are lost; without a number the request
     // carries no user name at all.
@@ -62,7 +61,7 @@ export function Verification() {
   // The button and Enter in the field share one guard: a press while a verification runs, or
   // before the screen has drawn its busy state, does nothing.
   const press = useOnePress();
-  const submit = () => press.run(verify);
+  const submit = () => typed.current.length >= CODE_MIN_LENGTH && press.run(verify);
 
   return (
     <ScrollView

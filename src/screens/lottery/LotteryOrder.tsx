@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, Text, TextInput, View, type TextStyle } from 'react-native';
+import { ActivityIndicator, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { LotteryOrderApi } from '../../api/lottery';
 import { ButtonComponent } from '../../components/ButtonComponent';
@@ -62,10 +62,10 @@ export function LotteryOrder() {
           style={[amountFrame() as TextStyle[], amountText()]}
         />
       </AmountBox>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.my4}
+      {/* The presets wrap onto a further line where the three do not fit the width (a narrow
+          phone, large text), so each stays whole and in sight; a sideways row hid the last. */}
+      <View
+        style={[styles.flexRow, styles.my4, { flexWrap: 'wrap', justifyContent: 'center', rowGap: 10 }]}
         testID="lottery-presets"
       >
         {PRESETS.map(({ label, amount: preset }) => (
@@ -77,7 +77,7 @@ export function LotteryOrder() {
             callBack={() => setAmount(preset)}
           />
         ))}
-      </ScrollView>
+      </View>
       <ButtonComponent
         title="شرکت در قرعه کشی"
         styleButton={styles.bgPrimary}
