@@ -310,7 +310,11 @@ describe('LotteryRegister hand-off', () => {
   // Whatever the pay request meets, the wait ends: a notice, the reason in place of the waiting
   // text, and a way on.
   it.each<[string, () => Reply | Promise<Reply>, string]>([
-    ['a conflict: the entry is paid already', () => json({ error: 'conflict', message: 'x' }, 409), ALREADY_PAID],
+    [
+      'a conflict: the entry is paid already',
+      () => json({ error: 'conflict', message: 'x' }, 409),
+      ALREADY_PAID,
+    ],
     ['an unknown entry', () => json({ error: 'not_found', message: 'سفارش پیدا نشد' }, 404), TRY_AGAIN],
     ['a refused field', () => json({ error: 'invalid_field', message: 'x' }, 422), TRY_AGAIN],
     ['a server failure', () => ({ status: 500, body: 'oops', type: 'text/plain' }), TRY_AGAIN],
