@@ -3,6 +3,16 @@ import type { KeyValueStorage } from '../platform/storage/types';
 
 import type { Persistor } from './persistence';
 
+/** A writer of its own keys beside the persisted state, stopped with it when the session ends. */
+export type Writer = Pick<Persistor, 'pause' | 'flush'>;
+
+const writers = new Set<Writer>();
+
+/** Adds `writer` to those every session end stops and waits for before the storage is cleared. */
+export function registerWriter(writer: Writer): void {
+  writers.add(writer);
+}
+
 type Deps = {
   persistor: Pick<Persistor, 'pause' | 'flush'>;
   storage: Pick<KeyValueStorage, 'clearAll'>;
@@ -19,7 +29,8 @@ export function createSessionEnd({ persistor, storage, restart }: Deps): () => P
   return () =>
     (ending ??= (async () => {
       persistor.pause();
-      await persistor.flush();
+      for (const writer of writers) writer.pause();
+      await Promise.all([persistor.flush(), ...[...writers].map((writer) => writer.flush())]);
       // A storage that cannot be cleared still restarts, so the app is never left half signed in.
       await storage.clearAll().catch((e: unknown) => log('storage could not be cleared: ', String(e)));
       restart();

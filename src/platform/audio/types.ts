@@ -10,6 +10,17 @@ export type Progress = { position: number; duration: number };
 /** Off, or the whole queue over again when it ends. */
 export type RepeatMode = 'off' | 'queue';
 
+/** When the sleep timer pauses: never, after so many minutes of listening, or at the track's end. */
+export type SleepTimer = 'off' | 'end' | number;
+
+export type SleepReport = {
+  timer: SleepTimer;
+  /** Whole minutes of listening left, rounded up, while a timer of minutes runs. */
+  minutesLeft: number;
+  /** A timer ran out and paused playback, and nothing has played since. */
+  ranOut: boolean;
+};
+
 /** The phone's media controls (notification, lock screen, headset). */
 export type MediaControl = 'play' | 'pause' | 'next' | 'previous' | 'stop' | 'seek';
 
@@ -39,6 +50,15 @@ export interface AudioQueuePlayer {
   pause(): Promise<void>;
   seekTo(seconds: number): Promise<void>;
   setRepeatMode(mode: RepeatMode): Promise<void>;
+  /** Plays the queue `times` times in all, then stops; 0 leaves the repeat mode in charge. */
+  setRepeatCount(times: number): Promise<void>;
+  /** The speed of every track from now on, pitch kept; clamped to the offered steps. */
+  setRate(rate: number): Promise<void>;
+  rate(): number;
+  /** Starts `timer` afresh, or turns it off; counted on the player's own reports. */
+  setSleepTimer(timer: SleepTimer): Promise<void>;
+  sleep(): SleepReport;
+  onSleep(listener: (report: SleepReport) => void): Unsubscribe;
   skipToNext(): Promise<void>;
   skipToPrevious(): Promise<void>;
   release(): Promise<void>;
@@ -76,6 +96,10 @@ export interface AudioEngine {
   pause(): void;
   seekTo(seconds: number): Promise<void>;
   setLoop(on: boolean): void;
+  /** Speed with the pitch kept; a new source takes it again from the queue. */
+  setRate(rate: number): void;
+  /** 0 (silent) to 1 (as recorded). */
+  setVolume(volume: number): void;
   /** Offers `controls` for `track` outside the app, or withdraws them without a track. */
   showControls(track: Track | undefined, options: PlayerOptions): void;
   release(): void;
