@@ -99,7 +99,7 @@ export function createQueuePlayer(createEngine: CreateEngine): AudioQueuePlayer 
     }
     setProgress({ position, duration: status.duration });
     if (status.finished) advance();
-    else if (!status.loaded || status.waiting === true) setState('loading');
+    else if (!status.loaded || status.waiting === true) setState(status.playing ? 'buffering' : 'loading');
     else if (status.playing) {
       started = true;
       setState('playing');
