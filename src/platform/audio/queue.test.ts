@@ -39,6 +39,20 @@ describe('the queue player', () => {
     expect(await player.currentTrack()).toEqual(first);
   });
 
+  // The web's element keeps its data while it waits; the phone's reports itself not loaded.
+  it.each([
+    ['a stall on the web', 'buffering', { loaded: true, playing: true, waiting: true }],
+    ['a stall on the phone', 'buffering', { loaded: false, playing: true, waiting: true }],
+    ['a track asked to play before its data', 'buffering', { loaded: false, playing: true }],
+    ['a track loading unplayed', 'loading', { loaded: false, playing: false }],
+    ['a paused output waiting for data', 'loading', { loaded: false, playing: false, waiting: true }],
+  ] as const)('reports %s as %s', async (_case, expected, status) => {
+    const { player, engine } = await setUp(first);
+    engine.emit({ playing: true, position: 5, duration: 60 });
+    engine.emit({ position: 5, duration: 60, ...status });
+    expect(player.state()).toBe(expected);
+  });
+
   it('reports paused, not ready, once the track has played', async () => {
     const { engine, states } = await setUp(first);
     engine.emit({ playing: true, position: 1 });
@@ -164,7 +178,7 @@ describe('the queue player', () => {
     engine.emit({ playing: true, position: 42, duration: 60 });
     // Meant to play, but no data comes: the bar shows it waits rather than a frozen time.
     engine.emit({ playing: true, waiting: true, position: 42, duration: 60 });
-    expect(player.state()).toBe('loading');
+    expect(player.state()).toBe('buffering');
     engine.emit({ loaded: true, failed: true, position: 0, duration: 0 });
     expect(player.state()).toBe('error');
     expect(player.progress()).toEqual({ position: 42, duration: 60 });

@@ -195,7 +195,7 @@ export function createQueuePlayer(
     if (status.playing && sleep.ranOut) setSleep({ ...sleep, ranOut: false });
     countSleep(status);
     if (status.finished) advance();
-    else if (!status.loaded || status.waiting === true) setState('loading');
+    else if (!status.loaded || status.waiting === true) setState(status.playing ? 'buffering' : 'loading');
     else if (status.playing) {
       started = true;
       setState('playing');

@@ -1,8 +1,12 @@
 /** One recitation handed to the player. */
 export type Track = { id: number; title: string; url: string };
 
-/** What the player is doing, as it reports it. */
-export type PlaybackState = 'none' | 'loading' | 'ready' | 'playing' | 'paused' | 'ended' | 'error';
+/**
+ * What the player is doing, as it reports it. `loading`: the current track's data is not there
+ * yet; `buffering`: meant to play, waiting for data (a stalled connection).
+ */
+export type PlaybackState =
+  'none' | 'loading' | 'buffering' | 'ready' | 'playing' | 'paused' | 'ended' | 'error';
 
 /** Where playback stands in the current track, in seconds. */
 export type Progress = { position: number; duration: number };

@@ -25,6 +25,7 @@ const OPTIONS: PlayerOptions = {
 };
 
 const ELAPSED = 'زمان گذشته';
+const NO_AUDIO = 'بدون صدا';
 const REMAINING = 'زمان باقی مانده';
 
 const NO_PROGRESS: Progress = { position: 0, duration: 0 };
@@ -33,6 +34,11 @@ const ICON_SIZE = 35;
 // The list button has neither border nor margin; the four below keep their margins apart.
 const plain = { borderWidth: 0, marginHorizontal: 0 } as const;
 const borderless = { borderWidth: 0 } as const;
+const shrink = { flexShrink: 1 } as const;
+
+// The states a press plays from (a failed track is asked for again); in every other one,
+// loading and waiting for data included, the press pauses.
+const PLAYS_ON_PRESS: ReadonlySet<PlaybackState> = new Set(['paused', 'ready', 'ended', 'error']);
 
 const trackOf = ({ id, title, url }: SelectedRecitation) => ({ id, title, url });
 
@@ -81,13 +87,14 @@ export function PlayerBarComponent({ voice, handleModal }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Each choice, even of the same recitation again, starts over from an emptied queue, unplayed.
+  // Each choice, even of the same recitation again, starts over from an emptied queue, unplayed;
+  // one without audio empties it all the same, so nothing chosen before plays on under its name.
   const firstVoice = useRef(voice);
   useEffect(() => {
-    if (voice === firstVoice.current || voice.url === '') return;
+    if (voice === firstVoice.current) return;
     run(async (loaded) => {
       await loaded.reset();
-      await loaded.add(trackOf(voice));
+      if (voice.url !== '') await loaded.add(trackOf(voice));
     });
   }, [voice]);
 
@@ -107,9 +114,8 @@ export function PlayerBarComponent({ voice, handleModal }: Props) {
     }
     run(async (loaded) => {
       if ((await loaded.currentTrack()) === undefined) return;
-      // The icon shows pause only while playing; in every other state the press plays.
-      if (state === 'playing') await loaded.pause();
-      else await loaded.play();
+      if (PLAYS_ON_PRESS.has(state)) await loaded.play();
+      else await loaded.pause();
     });
   };
   const toggleRepeat = () => {
@@ -122,7 +128,9 @@ export function PlayerBarComponent({ voice, handleModal }: Props) {
     <Icon name={name} size={size} color={tint} testID={`player-icon-${name}`} />
   );
   const textStyle = [styles.fontFamily, { color: color.light }];
-  const playing = state === 'playing';
+  // Before a choice, or with one without audio, the button plays nothing: it opens the chooser.
+  const plays = !chosen || PLAYS_ON_PRESS.has(state);
+  const waiting = chosen && (state === 'loading' || state === 'buffering');
   const elapsed = named ? formatTime(progress.position) : '00:00:00';
   const remaining = named ? formatTime(progress.duration - progress.position) : '00:00:00';
 
@@ -136,8 +144,17 @@ export function PlayerBarComponent({ voice, handleModal }: Props) {
           accessibilityLabel="فهرست قاری ها"
           testID="player-list"
         />
-        <Pressable onPress={() => handleModal(true)} accessibilityRole="button" testID="player-reader">
-          <Text style={[...textStyle, styles.fsH5, styles.textRight]}>{named ? voice.title : NO_READER}</Text>
+        {/* A long name ends in an ellipsis beside the list button; the chooser shows it whole. */}
+        <Pressable
+          onPress={() => handleModal(true)}
+          accessibilityRole="button"
+          accessibilityLabel={named ? voice.title : NO_READER}
+          style={shrink}
+          testID="player-reader"
+        >
+          <Text numberOfLines={1} style={[...textStyle, styles.fsH5, styles.textRight]}>
+            {named ? voice.title : NO_READER}
+          </Text>
         </Pressable>
       </View>
       <View
@@ -157,8 +174,11 @@ export function PlayerBarComponent({ voice, handleModal }: Props) {
           {elapsed}
         </Text>
         {/* Loading, or stalled on a slow connection: the time stands still because of it. */}
-        {chosen && state === 'loading' && (
-          <ActivityIndicator size="small" color={color.light} testID="player-waiting" />
+        {waiting && <ActivityIndicator size="small" color={color.light} testID="player-waiting" />}
+        {named && !chosen && (
+          <Text numberOfLines={1} style={[...textStyle, shrink, styles.px2]} testID="player-no-audio">
+            {NO_AUDIO}
+          </Text>
         )}
         <Text
           style={textStyle}
@@ -179,10 +199,10 @@ export function PlayerBarComponent({ voice, handleModal }: Props) {
           testID="player-back"
         />
         <ButtonComponent
-          title={icon(playing ? 'pause' : 'play')}
+          title={icon(plays ? 'play' : 'pause')}
           callBack={toggle}
           styleButton={borderless}
-          accessibilityLabel={playing ? 'توقف' : 'پخش'}
+          accessibilityLabel={plays ? 'پخش' : 'توقف'}
           testID="player-toggle"
         />
         <ButtonComponent
