@@ -26,7 +26,7 @@ export const FADE_MS = 6_000;
  */
 export function createQueuePlayer(
   createEngine: CreateEngine,
-  now: () => number = Date.now,
+  now: () => number = () => Date.now(),
 ): AudioQueuePlayer {
   let engine: AudioEngine | undefined;
   let settingUp: Promise<void> | undefined;

@@ -3,18 +3,41 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { ButtonComponent } from '../../../components/ButtonComponent';
 import { Icon, type IconName } from '../../../components/Icon';
+import { persianDigits } from '../../../lib/persianDigits';
 import { toggleState } from '../../../platform/a11y';
-import type { AudioQueuePlayer, PlaybackState, PlayerOptions, Progress } from '../../../platform/audio';
+import type {
+  AudioQueuePlayer,
+  PlaybackState,
+  PlayerOptions,
+  Progress,
+  SleepReport,
+  SleepTimer,
+} from '../../../platform/audio';
+import { NORMAL_SPEED } from '../../../platform/audio/rate';
 import { log } from '../../../platform/log';
-import { color, styles } from '../../../theme';
+import { readingTools } from '../../../store/readingTools';
+import { color, isNightMode, styles } from '../../../theme';
 
 import { loadPlayer } from './playerLoader';
 import { backTarget, formatTime, forwardTarget } from './playerTime';
 import type { SelectedRecitation } from './recitation';
+import { speedText, timesText, type RepeatChoice } from './tools';
+import { ToolsSheet } from './ToolsSheet';
+
+/** What the reading view gives the bar's tools, and hears back from the player. */
+export type BarTools = {
+  darkPages: boolean;
+  onDarkPages: (dark: boolean) => void;
+  /** The chosen recitation and where it stands, on each change of either. */
+  onPlace?: (voice: SelectedRecitation, position: number, state: PlaybackState) => void;
+  /** A sleep timer paused playback and nothing has played since: the screen may sleep. */
+  onRanOut?: (ranOut: boolean) => void;
+};
 
 type Props = {
   voice: SelectedRecitation;
   handleModal: (open: boolean) => void;
+  tools?: BarTools;
 };
 
 export const NO_READER = 'قاری انتخاب نشده';
@@ -35,6 +58,8 @@ const ICON_SIZE = 35;
 const plain = { borderWidth: 0, marginHorizontal: 0 } as const;
 const borderless = { borderWidth: 0 } as const;
 const shrink = { flexShrink: 1 } as const;
+const chip = { borderWidth: 1, marginHorizontal: 6, paddingHorizontal: 8, minWidth: 48 } as const;
+const NO_SLEEP: SleepReport = { timer: 'off', minutesLeft: 0, ranOut: false };
 
 // The states a press plays from (a failed track is asked for again); in every other one,
 // loading and waiting for data included, the press pauses.
@@ -42,10 +67,13 @@ const PLAYS_ON_PRESS: ReadonlySet<PlaybackState> = new Set(['paused', 'ready', '
 
 const trackOf = ({ id, title, url }: SelectedRecitation) => ({ id, title, url });
 
-export function PlayerBarComponent({ voice, handleModal }: Props) {
+export function PlayerBarComponent({ voice, handleModal, tools }: Props) {
   const [state, setState] = useState<PlaybackState>('none');
   const [progress, setProgress] = useState(NO_PROGRESS);
-  const [repeat, setRepeat] = useState<'off' | 'repeat'>('off');
+  const [repeat, setRepeat] = useState<RepeatChoice>('off');
+  const [rate, setRate] = useState(NORMAL_SPEED);
+  const [sleep, setSleep] = useState(NO_SLEEP);
+  const [toolsOpen, setToolsOpen] = useState(false);
   // Steps on the player run one after another, each after the set-up; a failed step is logged.
   const work = useRef<Promise<void>>(Promise.resolve());
   const run = (step: (player: AudioQueuePlayer) => Promise<void>): void => {
@@ -63,11 +91,14 @@ export function PlayerBarComponent({ voice, handleModal }: Props) {
         if (!shown) return;
         setState(loaded.state());
         setProgress(loaded.progress());
+        setSleep(loaded.sleep());
         const offState = loaded.onState(setState);
         const offProgress = loaded.onProgress(setProgress);
+        const offSleep = loaded.onSleep(setSleep);
         unsubscribe = () => {
           offState();
           offProgress();
+          offSleep();
         };
       },
       () => undefined,
@@ -75,6 +106,10 @@ export function PlayerBarComponent({ voice, handleModal }: Props) {
     run(async (loaded) => {
       await loaded.setup();
       await loaded.setOptions(OPTIONS);
+      // The speed chosen last, also in an earlier run of the app, holds for every recitation.
+      const kept = await readingTools.settings();
+      await loaded.setRate(kept.rate);
+      if (shown) setRate(loaded.rate());
       // The bar starts with no recitation; a chosen one is queued by the step below.
       if (voice.url !== '') await loaded.add(trackOf(voice));
     });
@@ -95,8 +130,20 @@ export function PlayerBarComponent({ voice, handleModal }: Props) {
     run(async (loaded) => {
       await loaded.reset();
       if (voice.url !== '') await loaded.add(trackOf(voice));
+      // A recitation taken up again goes to where it was left, paused there.
+      if (voice.url !== '' && (voice.position ?? 0) > 0) await loaded.seekTo(voice.position!);
     });
   }, [voice]);
+
+  const onPlace = tools?.onPlace;
+  useEffect(() => {
+    if (voice.url !== '') onPlace?.(voice, progress.position, state);
+  }, [onPlace, voice, progress.position, state]);
+
+  const onRanOut = tools?.onRanOut;
+  useEffect(() => {
+    onRanOut?.(sleep.ranOut);
+  }, [onRanOut, sleep.ranOut]);
 
   const chosen = voice.url !== '';
   const named = voice.title !== '';
@@ -118,11 +165,22 @@ export function PlayerBarComponent({ voice, handleModal }: Props) {
       else await loaded.pause();
     });
   };
-  const toggleRepeat = () => {
-    const next = repeat === 'off' ? 'repeat' : 'off';
+  const chooseRepeat = (next: RepeatChoice) => {
     setRepeat(next);
-    run((loaded) => loaded.setRepeatMode(next === 'repeat' ? 'queue' : 'off'));
+    run(async (loaded) => {
+      await loaded.setRepeatCount(typeof next === 'number' ? next : 0);
+      await loaded.setRepeatMode(next === 'repeat' ? 'queue' : 'off');
+    });
   };
+  // Off turns it on; on, with or without a count, turns it off.
+  const toggleRepeat = () => chooseRepeat(repeat === 'off' ? 'repeat' : 'off');
+  const chooseRate = (next: number) => {
+    setRate(next);
+    run((loaded) => loaded.setRate(next));
+    void readingTools.saveSettings({ rate: next });
+  };
+  const chooseSleep = (timer: SleepTimer) => run((loaded) => loaded.setSleepTimer(timer));
+  const timing = sleep.timer !== 'off';
 
   const icon = (name: IconName, size = ICON_SIZE, tint = color.light) => (
     <Icon name={name} size={size} color={tint} testID={`player-icon-${name}`} />
@@ -136,6 +194,21 @@ export function PlayerBarComponent({ voice, handleModal }: Props) {
 
   return (
     <View testID="player-bar" style={[styles.w100, styles.p2, { backgroundColor: color.primary }]}>
+      {tools && (
+        <ToolsSheet
+          visible={toolsOpen}
+          onClose={() => setToolsOpen(false)}
+          rate={rate}
+          onRate={chooseRate}
+          repeat={repeat}
+          onRepeat={chooseRepeat}
+          sleep={sleep}
+          onSleep={chooseSleep}
+          darkPages={tools.darkPages}
+          onDarkPages={tools.onDarkPages}
+          nightMode={isNightMode()}
+        />
+      )}
       <View style={[styles.flexRow, styles.flexAlignCenter, styles.flexContentBetween]}>
         <ButtonComponent
           title={icon('list', 25)}
@@ -144,6 +217,18 @@ export function PlayerBarComponent({ voice, handleModal }: Props) {
           accessibilityLabel="فهرست قاری ها"
           testID="player-list"
         />
+        {tools && (
+          <ButtonComponent
+            title={speedText(rate)}
+            callBack={() => setToolsOpen(true)}
+            styleButton={[chip, { borderColor: color.light }]}
+            styleTitle={{ color: color.light }}
+            accessibilityLabel={`ابزارها، سرعت ${speedText(rate)}${timing ? '، زمان خواب روشن' : ''}`}
+            testID="player-tools"
+          >
+            {timing && <Icon name="cloud-moon" size={16} color={color.light} testID="player-sleep-on" />}
+          </ButtonComponent>
+        )}
         {/* A long name ends in an ellipsis beside the list button; the chooser shows it whole. */}
         <Pressable
           onPress={() => handleModal(true)}
@@ -218,9 +303,22 @@ export function PlayerBarComponent({ voice, handleModal }: Props) {
           callBack={toggleRepeat}
           styleButton={borderless}
           accessibilityLabel="تکرار"
-          a11y={toggleState(repeat === 'repeat')}
+          a11y={{
+            ...toggleState(repeat !== 'off'),
+            ...(typeof repeat === 'number' ? { accessibilityValue: { text: timesText(repeat) } } : {}),
+          }}
           testID="player-repeat"
-        />
+        >
+          {typeof repeat === 'number' && (
+            <Text
+              aria-hidden
+              style={[styles.fontFamily, { color: color.secondary }]}
+              testID="player-repeat-count"
+            >
+              {persianDigits(repeat)}
+            </Text>
+          )}
+        </ButtonComponent>
       </View>
     </View>
   );
