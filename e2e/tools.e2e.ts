@@ -224,8 +224,7 @@ test('in night mode the pages can be drawn dark, remembered; the sheet in the ni
   // Scrolling through dark pages still draws the ones that come into view.
   await view.viewer.evaluate((root) => root.scrollTo({ top: root.scrollHeight }));
   await waitUntil(
-    async () =>
-      (await view.pages.last().evaluate((canvas) => (canvas as HTMLCanvasElement).width)) > 0,
+    async () => (await view.pages.last().evaluate((canvas) => (canvas as HTMLCanvasElement).width)) > 0,
     'the last page drawn',
   );
 

@@ -6,12 +6,10 @@ import type { Persistor } from './persistence';
 /** A writer of its own keys beside the persisted state, stopped with it when the session ends. */
 export type Writer = Pick<Persistor, 'pause' | 'flush'>;
 
-const writers = new Set<Writer>();
+const writers: Writer[] = [];
 
 /** Adds `writer` to those every session end stops and waits for before the storage is cleared. */
-export function registerWriter(writer: Writer): void {
-  writers.add(writer);
-}
+export const registerWriter = (writer: Writer): void => void writers.push(writer);
 
 type Deps = {
   persistor: Pick<Persistor, 'pause' | 'flush'>;
@@ -28,9 +26,9 @@ export function createSessionEnd({ persistor, storage, restart }: Deps): () => P
   let ending: Promise<void> | undefined;
   return () =>
     (ending ??= (async () => {
-      persistor.pause();
-      for (const writer of writers) writer.pause();
-      await Promise.all([persistor.flush(), ...[...writers].map((writer) => writer.flush())]);
+      const all = [persistor, ...writers];
+      for (const writer of all) writer.pause();
+      await Promise.all(all.map((writer) => writer.flush()));
       // A storage that cannot be cleared still restarts, so the app is never left half signed in.
       await storage.clearAll().catch((e: unknown) => log('storage could not be cleared: ', String(e)));
       restart();

@@ -54,7 +54,7 @@ function Options<T>({
   disabled?: boolean;
 }) {
   return (
-    <View style={styles.my2} accessibilityRole="radiogroup" accessibilityLabel={heading} testID={testID}>
+    <View style={styles.my2} role="group" accessibilityLabel={heading} testID={testID}>
       <Text role="heading" style={[styles.fontFamily, styles.fsH5, styles.textRight, { color: color.dark }]}>
         {heading}
       </Text>
@@ -91,7 +91,7 @@ export function ToolsSheet(props: Props) {
     name: `سرعت ${speedText(rate)}`,
   }));
   const repeats: Choice<RepeatChoice>[] = [
-    { value: 'off', text: OFF, name: 'بدون تکرار' },
+    { value: 'off', text: OFF, name: 'تکرار خاموش' },
     { value: 'repeat', text: 'پیوسته', name: 'تکرار پیوسته' },
     ...REPEAT_COUNTS.map((times) => ({
       value: times,
@@ -100,7 +100,7 @@ export function ToolsSheet(props: Props) {
     })),
   ];
   const timers: Choice<SleepTimer>[] = [
-    { value: 'off', text: OFF, name: 'بدون زمان خواب' },
+    { value: 'off', text: OFF, name: 'زمان خواب خاموش' },
     ...SLEEP_MINUTES.map((minutes) => ({
       value: minutes,
       text: sleepText(minutes),
