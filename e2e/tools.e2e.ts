@@ -168,8 +168,8 @@ test('reopened, the post offers to go on from its page and recitation, and takes
   assert.equal(await page.getByTestId('resume-offer').count(), 0, 'no offer on a first reading');
   // Read on to page 2 and listen a little.
   await view.viewer.evaluate((root) => {
-    const second = root.querySelector<HTMLElement>('[data-page="2"]')!;
-    root.scrollTop = second.offsetTop - root.offsetTop;
+    const second = root.querySelector('[data-page="2"]')!;
+    root.scrollTop += second.getBoundingClientRect().top - root.getBoundingClientRect().top;
   });
   await waitUntil(
     async () => (await page.getByTestId('pdf-page-in-view').textContent())?.startsWith('صفحه 2') ?? false,
