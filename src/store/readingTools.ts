@@ -1,10 +1,21 @@
 import { isRecord, numberOf, Repairs, truthOf, wholeNumberOf, type WireRecord } from '../api/wire';
-import { clampRate, NORMAL_SPEED } from '../platform/audio/rate';
 import { log } from '../platform/log';
 import { storage as defaultStorage } from '../platform/storage';
 import type { KeyValueStorage } from '../platform/storage/types';
 
 import { registerWriter } from './session';
+
+/** The speeds offered, slowest first; 1 is the recording's own. */
+export const SPEEDS: readonly number[] = [0.5, 0.75, 1, 1.25, 1.5, 1.75, 2];
+
+export const NORMAL_SPEED = 1;
+
+/** `rate` on the nearest offered step within 0.5–2; anything that is not a number reads 1. */
+export function clampRate(rate: number): number {
+  if (!Number.isFinite(rate)) return NORMAL_SPEED;
+  const within = Math.min(SPEEDS[SPEEDS.length - 1]!, Math.max(SPEEDS[0]!, rate));
+  return Math.round(within * 4) / 4;
+}
 
 // The reading view's own settings and the places readers left their posts, each under a key of
 // its own beside "root": the stored state keeps its shape, and the storage's one clear wipes

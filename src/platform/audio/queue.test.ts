@@ -234,7 +234,7 @@ describe('the speed', () => {
     ['a step', 1.5, 1.5],
     ['past the fastest', 4, 2],
     ['below the slowest', 0.1, 0.5],
-    ['between steps', 1.1, 1],
+    ['between steps, as asked', 1.1, 1.1],
     ['not a number', Number.NaN, 1],
   ])('%s: asked %s, plays at %s', async (_name, asked, applied) => {
     const { player, engine } = await setUp(first);

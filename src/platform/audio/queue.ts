@@ -1,4 +1,3 @@
-import { clampRate, NORMAL_SPEED } from './rate';
 import type {
   AudioEngine,
   AudioQueuePlayer,
@@ -17,6 +16,11 @@ const NO_PROGRESS: Progress = { position: 0, duration: 0 };
 const NO_OPTIONS: PlayerOptions = { capabilities: [], pauseWhenAppStops: true };
 const NO_SLEEP: SleepReport = { timer: 'off', minutesLeft: 0, ranOut: false };
 const MINUTE_MS = 60_000;
+// The speeds both engines play with the pitch kept; anything else is held within them.
+const SLOWEST = 0.5;
+const FASTEST = 2;
+const boundRate = (rate: number): number =>
+  Number.isFinite(rate) ? Math.min(FASTEST, Math.max(SLOWEST, rate)) : 1;
 /** How long the sound takes to fade out when a sleep timer runs out. */
 export const FADE_MS = 6_000;
 
@@ -37,7 +41,7 @@ export function createQueuePlayer(
   // A counted repeat: passes of the queue in all, and those finished.
   let repeatTimes = 0;
   let passes = 0;
-  let rate = NORMAL_SPEED;
+  let rate = 1;
   // The sleep timer counts listening time on the engine's reports (JS timers stop in the
   // background): the time between two reports that both found it playing.
   let sleep: SleepReport = NO_SLEEP;
@@ -311,7 +315,7 @@ export function createQueuePlayer(
       syncLoop();
     },
     async setRate(next) {
-      rate = clampRate(next);
+      rate = boundRate(next);
       if (current()) engine?.setRate(rate);
     },
     rate: () => rate,

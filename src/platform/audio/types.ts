@@ -56,7 +56,7 @@ export interface AudioQueuePlayer {
   setRepeatMode(mode: RepeatMode): Promise<void>;
   /** Plays the queue `times` times in all, then stops; 0 leaves the repeat mode in charge. */
   setRepeatCount(times: number): Promise<void>;
-  /** The speed of every track from now on, pitch kept; clamped to the offered steps. */
+  /** The speed of every track from now on, pitch kept; held within 0.5–2. */
   setRate(rate: number): Promise<void>;
   rate(): number;
   /** Starts `timer` afresh, or turns it off; counted on the player's own reports. */

@@ -13,9 +13,8 @@ import type {
   SleepReport,
   SleepTimer,
 } from '../../../platform/audio';
-import { NORMAL_SPEED } from '../../../platform/audio/rate';
 import { log } from '../../../platform/log';
-import { readingTools } from '../../../store/readingTools';
+import { NORMAL_SPEED, readingTools } from '../../../store/readingTools';
 import { color, isNightMode, styles } from '../../../theme';
 
 import { loadPlayer } from './playerLoader';

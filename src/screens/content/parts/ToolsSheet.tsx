@@ -4,7 +4,7 @@ import { ButtonComponent } from '../../../components/ButtonComponent';
 import { ModalPop } from '../../../components/ModalPop';
 import { toggleState } from '../../../platform/a11y';
 import type { SleepReport, SleepTimer } from '../../../platform/audio';
-import { SPEEDS } from '../../../platform/audio/rate';
+import { SPEEDS } from '../../../store/readingTools';
 import { color, styles } from '../../../theme';
 
 import {
