@@ -379,6 +379,27 @@ describe('the sleep timer', () => {
     expect(engine.setLoop).toHaveBeenLastCalledWith(true);
   });
 
+  it.each([
+    ['a counted repeat', 3],
+    ['repeat off', 0],
+  ])('with %s, the end it stopped at, reported again, plays nothing more', async (_name, times) => {
+    const { player, engine, tick } = await clocked(first);
+    await player.setRepeatCount(times);
+    await player.setSleepTimer('end');
+    tick(500);
+    tick(0, { finished: true, playing: false });
+    tick(500, { finished: true, playing: false });
+    tick(500, { finished: true, playing: false });
+    expect(player.state()).toBe('ended');
+    expect(engine.play).not.toHaveBeenCalled();
+    expect(engine.seekTo).not.toHaveBeenCalled();
+    // Played again, the count starts afresh and its ends count again.
+    await player.play();
+    tick(500);
+    tick(0, { finished: true, playing: false });
+    expect(player.state()).toBe(times > 1 ? 'playing' : 'ended');
+  });
+
   it('is started afresh when set again, and turned off', async () => {
     const { player, engine, tick } = await clocked(first);
     await player.setSleepTimer(30);

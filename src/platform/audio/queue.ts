@@ -56,6 +56,9 @@ export function createQueuePlayer(
   let resumeAt: number | undefined;
   // Whether the output has reported the current track loaded; a seek before waits for it.
   let trackLoaded = false;
+  // The output goes on reporting an end until the track is played, sought or replaced: an end
+  // that stopped the queue is acted on once.
+  let stoppedAtEnd = false;
 
   const stateListeners = new Set<(state: PlaybackState) => void>();
   const progressListeners = new Set<(progress: Progress) => void>();
@@ -137,6 +140,7 @@ export function createQueuePlayer(
     started = from !== undefined && from.position > 0;
     resumeAt = from?.position;
     trackLoaded = false;
+    stoppedAtEnd = false;
     engine.load(track);
     // A new source plays at the engine's own speed until told.
     engine.setRate(rate);
@@ -147,16 +151,22 @@ export function createQueuePlayer(
     if (playing) engine.play();
   }
 
+  function stopAtEnd(): void {
+    stoppedAtEnd = true;
+    setState('ended');
+  }
+
   function advance(): void {
+    if (stoppedAtEnd) return;
     if (sleep.timer === 'end') {
       endTimer(true);
-      setState('ended');
+      stopAtEnd();
       return;
     }
     if (index + 1 >= tracks.length && repeatTimes > 0) {
       passes += 1;
       if (passes >= repeatTimes) {
-        setState('ended');
+        stopAtEnd();
       } else if (tracks.length === 1) {
         void engine?.seekTo(0);
         engine?.play();
@@ -173,7 +183,7 @@ export function createQueuePlayer(
       index = 0;
       loadCurrent(true);
     } else {
-      setState('ended');
+      stopAtEnd();
     }
   }
 
@@ -198,6 +208,7 @@ export function createQueuePlayer(
     setProgress({ position, duration: status.duration });
     if (status.playing && sleep.ranOut) setSleep({ ...sleep, ranOut: false });
     countSleep(status);
+    if (!status.finished) stoppedAtEnd = false;
     if (status.finished) advance();
     else if (!status.loaded || status.waiting === true) setState(status.playing ? 'buffering' : 'loading');
     else if (status.playing) {
