@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { SEED } from '../dev-backend/src/seed';
 
+import { scaleTexts, startWithFontScale } from './accessibility';
 import { browserHarness, PHONE_VIEWPORT, type App } from './harness';
 import { category } from './screens/category';
 import { layout } from './screens/layout';
@@ -185,3 +186,35 @@ test("the night palette: the bar on the primary colour, its icons and times in t
   await view.close.click();
   await view.chooser.waitFor({ state: 'detached' });
 });
+
+const LONG_NAME = `${'استاد عبدالباسط محمد عبدالصمد '.repeat(7)}`.slice(0, 200);
+
+for (const scale of [1, 1.5])
+  test(`at ${scale}× text the bar holds a reciter's name of 200 characters inside its boxes`, async (app) => {
+    const { page } = app;
+    await page.setViewportSize({ width: 412, height: 915 });
+    if (scale !== 1) await startWithFontScale(page, scale);
+    // Every recitation of the post answers under the long name.
+    await page.route(`**/api/v1/user/post/${SEED.postWithManyRecitationsId}/voice*`, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: { title: string }[] };
+      for (const row of body.data) row.title = LONG_NAME;
+      await route.fulfill({ response, json: body });
+    });
+    const single = await openPost(app, SEED.postWithManyRecitationsId);
+    await single.start.click();
+    const view = reading(page);
+    await view.bar.waitFor();
+    await view.list.click();
+    await view.rows.first().click();
+    await view.chooser.waitFor({ state: 'detached' });
+    await eventually(
+      'the long name in the bar',
+      async () => (await view.reader.textContent())?.trim() === LONG_NAME,
+    );
+    await eventually('the recitation to load', async () => (await view.remainingSeconds()) > 0);
+    if (scale !== 1) assert.ok((await scaleTexts(page, scale)) > 0);
+    assert.equal(await view.reader.getAttribute('aria-label'), LONG_NAME, 'TalkBack reads the whole name');
+    await screenshot(page, `long-name-${scale}x`);
+    assert.deepEqual(await view.barTextsOutOfBounds(), []);
+  });

@@ -33,6 +33,8 @@ export function fakeEngineKind(): EngineKind & { made: FakeEngine[]; latest(): F
       pause: jest.fn(),
       seekTo: jest.fn(async () => undefined),
       setLoop: jest.fn(),
+      setRate: jest.fn(),
+      setVolume: jest.fn(),
       showControls: jest.fn(),
       release: jest.fn(),
       onStatus: jest.fn((listener: (status: EngineStatus) => void) => (status = listener)),

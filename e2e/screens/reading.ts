@@ -58,6 +58,53 @@ export function reading(page: Page) {
       return (await handle.jsonValue()) as DrawnPage;
     },
 
+    /**
+     * Every drawn text of the bar that reaches out of the bar or the window, runs into one of
+     * the bar's buttons, or is cut in height by its own box; one line each.
+     */
+    async barTextsOutOfBounds(): Promise<string[]> {
+      return bar.evaluate((root) => {
+        // No named helpers in here: the test runner's transform would wrap them in a function the page lacks.
+        const TOLERANCE = 1;
+        const outer = root.getBoundingClientRect();
+        const buttons = Array.from(root.querySelectorAll<HTMLElement>('[role="button"]'));
+        const texts = Array.from(root.querySelectorAll<HTMLElement>('*')).filter((element) =>
+          Array.from(element.childNodes).some(
+            (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+          ),
+        );
+        const found: string[] = [];
+        for (const element of texts) {
+          const rect = element.getBoundingClientRect();
+          if (rect.width <= 1 || rect.height <= 1) continue;
+          const label = `"${(element.textContent ?? '').trim().slice(0, 20)}" at ${[rect.left, rect.top, rect.width, rect.height].map(Math.round).join(' ')}`;
+          const bounds: [string, { left: number; top: number; right: number; bottom: number }][] = [
+            ['the bar', outer],
+            ['the window', { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight }],
+          ];
+          for (const [name, box] of bounds) {
+            const inside =
+              rect.left >= box.left - TOLERANCE &&
+              rect.right <= box.right + TOLERANCE &&
+              rect.top >= box.top - TOLERANCE &&
+              rect.bottom <= box.bottom + TOLERANCE;
+            if (!inside) found.push(`${label} leaves ${name}`);
+          }
+          if (element.scrollHeight > element.clientHeight + TOLERANCE)
+            found.push(`${label} is cut in height`);
+          for (const button of buttons) {
+            if (button.contains(element)) continue;
+            const other = button.getBoundingClientRect();
+            const overlap =
+              Math.min(rect.right, other.right) - Math.max(rect.left, other.left) > TOLERANCE &&
+              Math.min(rect.bottom, other.bottom) - Math.max(rect.top, other.top) > TOLERANCE;
+            if (overlap) found.push(`${label} runs into ${button.getAttribute('data-testid') ?? 'a button'}`);
+          }
+        }
+        return found;
+      });
+    },
+
     async elapsedSeconds(): Promise<number> {
       return secondsOf((await page.getByTestId('player-elapsed').textContent()) ?? '');
     },

@@ -1,6 +1,8 @@
 // The reading view's costs: the bytes of the web chunks that the PDF viewer and the audio
 // player add (each loaded with import(), so none of it is in the first chunk), and the time from
-// the post page's "شروع" to the first PDF page drawn, in a fresh phone-sized browser each time.
+// the post page's "شروع" to the first PDF page drawn, in a fresh phone-sized browser each time,
+// and the frames of a scroll through the document in night mode, with its pages drawn as they
+// are and drawn dark (a CSS filter on each page's canvas).
 // It measures and returns figures; it judges nothing.
 //
 // As a group of `npm run bench`: list `readingFigures` in scripts/bench/main.ts. On its own:
@@ -71,6 +73,52 @@ const PRESS_AND_WATCH = (timeout: number): string => `new Promise(function (reso
   requestAnimationFrame(check);
 })`;
 
+// Scrolls the viewer to its end, a few points each frame, and resolves with the time of each frame.
+const SCROLL_AND_TIME = `new Promise(function (resolve) {
+  var root = document.querySelector('[data-testid="pdf-view"]');
+  var end = root.scrollHeight - root.clientHeight;
+  var frames = [];
+  var last = 0;
+  function next(now) {
+    frames.push(now - last);
+    last = now;
+    if (root.scrollTop >= end - 1) return resolve(frames);
+    root.scrollTop += 12;
+    requestAnimationFrame(next);
+  }
+  requestAnimationFrame(function (now) {
+    last = now;
+    requestAnimationFrame(next);
+  });
+})`;
+
+type Frames = { mean: number; worst: number; count: number };
+
+/** Opens the reading view in night mode, waits for page 1, and times a scroll to the end. */
+async function scrollFrames(
+  page: Page,
+  webUrl: string,
+  token: Awaited<ReturnType<typeof verifyThroughBackend>>,
+  postTitle: string,
+  darkPages: boolean,
+): Promise<Frames> {
+  await seedStorage(page, {
+    ...storageEntries({ token, night: true }),
+    readingTools: JSON.stringify({ rate: 1, darkPages }),
+  });
+  await timeToFirstPage(page, webUrl, token, postTitle, false);
+  const filter = await page.evaluate<string>(
+    `getComputedStyle(document.querySelector('[data-testid="pdf-page"]')).filter`,
+  );
+  if ((filter !== 'none') !== darkPages) throw new Error(`pages drawn with the filter "${filter}"`);
+  const frames = await page.evaluate<number[]>(SCROLL_AND_TIME);
+  return {
+    mean: frames.reduce((sum, f) => sum + f, 0) / frames.length,
+    worst: Math.max(...frames),
+    count: frames.length,
+  };
+}
+
 async function sizeOf(file: string, name: ChunkSize['name']): Promise<ChunkSize> {
   const bytes = await readFile(file);
   return {
@@ -106,8 +154,9 @@ export async function timeToFirstPage(
   webUrl: string,
   token: Awaited<ReturnType<typeof verifyThroughBackend>>,
   postTitle: string,
+  seed = true,
 ): Promise<number> {
-  await seedStorage(page, storageEntries({ token }));
+  if (seed) await seedStorage(page, storageEntries({ token }));
   await page.goto(webUrl);
   const click = (testId: string) => page.getByTestId(testId).click({ timeout: STEP_TIMEOUT_MS });
   await click('category-1');
@@ -152,14 +201,16 @@ export const readingFigures = {
     const { title } = (await post.json()) as { title: string };
     const samples: number[] = [];
     const failures: string[] = [];
-    for (let i = 0; i < bench.loads; i += 1) {
-      const context = await bench.browser.newContext({
+    const newContext = () =>
+      bench.browser.newContext({
         viewport: PHONE_VIEWPORT,
         deviceScaleFactor: 2,
         isMobile: true,
         hasTouch: true,
         locale: 'fa-IR',
       });
+    for (let i = 0; i < bench.loads; i += 1) {
+      const context = await newContext();
       try {
         samples.push(await timeToFirstPage(await context.newPage(), bench.webUrl.app, token, title));
       } catch (error) {
@@ -168,6 +219,23 @@ export const readingFigures = {
         await context.close();
       }
       bench.log(`reading: load ${i + 1} of ${bench.loads}`);
+    }
+    // Plain and dark scrolls take turns, a fresh browser each, so that both meet the same machine.
+    const scrolls: Record<'plain' | 'dark', Frames[]> = { plain: [], dark: [] };
+    const scrollFailures: string[] = [];
+    for (let i = 0; i < bench.loads; i += 1) {
+      for (const kind of ['plain', 'dark'] as const) {
+        const context = await newContext();
+        try {
+          const page = await context.newPage();
+          scrolls[kind].push(await scrollFrames(page, bench.webUrl.app, token, title, kind === 'dark'));
+        } catch (error) {
+          scrollFailures.push(error instanceof Error ? error.message : String(error));
+        } finally {
+          await context.close();
+        }
+      }
+      bench.log(`reading: scroll ${i + 1} of ${bench.loads}`);
     }
     const spread =
       samples.length > 0
@@ -180,6 +248,16 @@ export const readingFigures = {
       app: median(samples),
       note: `median of ${samples.length} fresh browsers (range ${spread})${failures.length ? `; failed: ${failures.join('; ')}` : ''}`,
     });
+    for (const kind of ['plain', 'dark'] as const) {
+      const runs = scrolls[kind];
+      figures.push({
+        label: `scrolling the document, night mode, ${kind === 'plain' ? 'pages as they are' : 'dark pages'}: mean frame`,
+        unit: 'ms',
+        blank: undefined,
+        app: median(runs.map((r) => r.mean)),
+        note: `median of ${runs.length} scrolls of ${runs[0]?.count ?? 0} frames; worst frame ${Math.round(median(runs.map((r) => r.worst)) ?? 0)} ms (median)${kind === 'dark' && scrollFailures.length ? `; failed: ${scrollFailures.join('; ')}` : ''}`,
+      });
+    }
     return figures;
   },
 };

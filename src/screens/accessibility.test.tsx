@@ -206,6 +206,24 @@ describe('what assistive technology is told', () => {
       { accessibilityRole: 'togglebutton', accessibilityState: { checked: true } },
     ],
     [
+      "the tools' chip names itself and the speed",
+      async () => (showRead(), screen.findByTestId('player-tools')),
+      { accessibilityRole: 'button', accessibilityLabel: 'ابزارها، سرعت ۱×' },
+    ],
+    [
+      'the speed in force reports itself chosen among the speeds',
+      async () => {
+        showRead();
+        fireEvent.press(await screen.findByTestId('player-tools'));
+        return screen.findByTestId('tools-speed-1');
+      },
+      {
+        accessibilityRole: 'togglebutton',
+        accessibilityState: { checked: true },
+        accessibilityLabel: 'سرعت ۱×',
+      },
+    ],
+    [
       'play names what a press does',
       async () => (showRead(), screen.findByTestId('player-toggle')),
       { accessibilityLabel: 'پخش' },

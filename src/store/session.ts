@@ -3,6 +3,14 @@ import type { KeyValueStorage } from '../platform/storage/types';
 
 import type { Persistor } from './persistence';
 
+/** A writer of its own keys beside the persisted state, stopped with it when the session ends. */
+export type Writer = Pick<Persistor, 'pause' | 'flush'>;
+
+const writers: Writer[] = [];
+
+/** Adds `writer` to those every session end stops and waits for before the storage is cleared. */
+export const registerWriter = (writer: Writer): void => void writers.push(writer);
+
 type Deps = {
   persistor: Pick<Persistor, 'pause' | 'flush'>;
   storage: Pick<KeyValueStorage, 'clearAll'>;
@@ -18,8 +26,9 @@ export function createSessionEnd({ persistor, storage, restart }: Deps): () => P
   let ending: Promise<void> | undefined;
   return () =>
     (ending ??= (async () => {
-      persistor.pause();
-      await persistor.flush();
+      const all = [persistor, ...writers];
+      for (const writer of all) writer.pause();
+      await Promise.all(all.map((writer) => writer.flush()));
       // A storage that cannot be cleared still restarts, so the app is never left half signed in.
       await storage.clearAll().catch((e: unknown) => log('storage could not be cleared: ', String(e)));
       restart();

@@ -6,6 +6,9 @@ type Listener = (status: Record<string, unknown>) => void;
 const mockPlayer = {
   listener: undefined as Listener | undefined,
   loop: false,
+  volume: 1,
+  shouldCorrectPitch: false,
+  setPlaybackRate: jest.fn(),
   replace: jest.fn(),
   play: jest.fn(),
   pause: jest.fn(),
@@ -105,6 +108,31 @@ describe('the phone engine', () => {
     expect(seen.at(-1)).toMatchObject({ failed: false, waiting: true });
     made.play();
     expect(mockPlayer.replace).toHaveBeenCalledTimes(2);
+  });
+
+  it('plays every new source at the queue’s speed with the pitch kept, and fades by volume', async () => {
+    const queue = createQueuePlayer(engine.create);
+    await queue.setup();
+    await queue.setRate(1.75);
+    await queue.add(track);
+    expect(mockPlayer.shouldCorrectPitch).toBe(true);
+    expect(mockPlayer.setPlaybackRate).toHaveBeenLastCalledWith(1.75);
+    // The rate is set on the new source, after it replaced the old one.
+    expect(mockPlayer.setPlaybackRate.mock.invocationCallOrder[0]!).toBeGreaterThan(
+      mockPlayer.replace.mock.invocationCallOrder[0]!,
+    );
+    await queue.setRate(9);
+    expect(mockPlayer.setPlaybackRate).toHaveBeenLastCalledWith(2);
+    await queue.reset();
+    await queue.add({ ...track, id: 5, url: 'https://media.test/5.wav' });
+    expect(mockPlayer.setPlaybackRate).toHaveBeenLastCalledWith(2);
+    expect(mockPlayer.setPlaybackRate.mock.invocationCallOrder.at(-1)!).toBeGreaterThan(
+      mockPlayer.replace.mock.invocationCallOrder.at(-1)!,
+    );
+    const made = await engine.create();
+    made.setVolume(0.25);
+    expect(mockPlayer.volume).toBe(0.25);
+    await queue.release();
   });
 
   it('stops reporting once released', async () => {

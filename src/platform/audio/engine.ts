@@ -84,6 +84,14 @@ async function create(): Promise<AudioEngine> {
     setLoop(on) {
       player.loop = on;
     },
+    setRate(rate) {
+      // The player keeps the pitch (its default); Android holds the rate within 0.1–2.
+      player.shouldCorrectPitch = true;
+      player.setPlaybackRate(rate);
+    },
+    setVolume(volume) {
+      player.volume = volume;
+    },
     showControls(track: Track | undefined, options: PlayerOptions) {
       const wanted = track !== undefined && options.capabilities.some((c) => c === 'play' || c === 'pause');
       if (!wanted) {

@@ -96,6 +96,15 @@ async function create(): Promise<AudioEngine> {
     setLoop(on) {
       audio.loop = on;
     },
+    setRate(rate) {
+      // load() puts the rate back to the default one: both are set, the pitch kept.
+      audio.preservesPitch = true;
+      audio.defaultPlaybackRate = rate;
+      audio.playbackRate = rate;
+    },
+    setVolume(volume) {
+      audio.volume = volume;
+    },
     showControls(track: Track | undefined, options: PlayerOptions) {
       pauseOnLeave = options.pauseWhenAppStops;
       const media = session();

@@ -8,33 +8,62 @@ import type {
   PlayerOptions,
   Progress,
   RepeatMode,
+  SleepReport,
   Track,
 } from './types';
 
 const NO_PROGRESS: Progress = { position: 0, duration: 0 };
 const NO_OPTIONS: PlayerOptions = { capabilities: [], pauseWhenAppStops: true };
+const NO_SLEEP: SleepReport = { timer: 'off', minutesLeft: 0, ranOut: false };
+const MINUTE_MS = 60_000;
+// The speeds both engines play with the pitch kept; anything else is held within them.
+const SLOWEST = 0.5;
+const FASTEST = 2;
+const boundRate = (rate: number): number =>
+  Number.isFinite(rate) ? Math.min(FASTEST, Math.max(SLOWEST, rate)) : 1;
+/** How long the sound takes to fade out when a sleep timer runs out. */
+export const FADE_MS = 6_000;
 
 /**
  * The queue, its current track, repeat mode and reports, on top of a platform's engine that
  * plays one track at a time. Both platforms share it; only the engine differs.
  */
-export function createQueuePlayer(createEngine: CreateEngine): AudioQueuePlayer {
+export function createQueuePlayer(
+  createEngine: CreateEngine,
+  now: () => number = () => Date.now(),
+): AudioQueuePlayer {
   let engine: AudioEngine | undefined;
   let settingUp: Promise<void> | undefined;
   let options = NO_OPTIONS;
   let tracks: Track[] = [];
   let index = -1;
   let repeat: RepeatMode = 'off';
+  // A counted repeat: passes of the queue in all, and those finished.
+  let repeatTimes = 0;
+  let passes = 0;
+  let rate = 1;
+  // The sleep timer counts listening time on the engine's reports (JS timers stop in the
+  // background): the time between two reports that both found it playing.
+  let sleep: SleepReport = NO_SLEEP;
+  let sleepLeft = 0;
+  let playingSince: number | undefined;
+  let fadeFrom: number | undefined;
   // Whether the current track has played since it was loaded: paused once it has, ready before.
   let started = false;
   let state: PlaybackState = 'none';
   let progress = NO_PROGRESS;
   // Where a track loaded again after a failure goes on from, once it is loaded.
   let resumeAt: number | undefined;
+  // Whether the output has reported the current track loaded; a seek before waits for it.
+  let trackLoaded = false;
+  // The output goes on reporting an end until the track is played, sought or replaced: an end
+  // that stopped the queue is acted on once.
+  let stoppedAtEnd = false;
 
   const stateListeners = new Set<(state: PlaybackState) => void>();
   const progressListeners = new Set<(progress: Progress) => void>();
   const controlListeners = new Set<(event: MediaControlEvent) => void>();
+  const sleepListeners = new Set<(report: SleepReport) => void>();
 
   const current = (): Track | undefined => (index < 0 ? undefined : tracks[index]);
 
@@ -50,9 +79,59 @@ export function createQueuePlayer(createEngine: CreateEngine): AudioQueuePlayer 
     for (const listener of progressListeners) listener(next);
   }
 
-  // One track repeats on the engine itself, without a gap and without the app's code.
+  function setSleep(next: SleepReport): void {
+    if (next.timer === sleep.timer && next.minutesLeft === sleep.minutesLeft && next.ranOut === sleep.ranOut)
+      return;
+    sleep = next;
+    for (const listener of sleepListeners) listener(next);
+  }
+
+  function stopFade(): void {
+    if (fadeFrom === undefined) return;
+    fadeFrom = undefined;
+    engine?.setVolume(1);
+  }
+
+  // One track repeats on the engine itself, without a gap and without the app's code. The
+  // engine's loop reports no end, so it is off while passes are counted or the timer waits for
+  // the end.
   function syncLoop(): void {
-    engine?.setLoop(repeat === 'queue' && tracks.length === 1);
+    engine?.setLoop(repeat === 'queue' && tracks.length === 1 && repeatTimes === 0 && sleep.timer !== 'end');
+  }
+
+  function endTimer(ranOut: boolean): void {
+    stopFade();
+    playingSince = undefined;
+    setSleep({ ...NO_SLEEP, ranOut });
+    syncLoop();
+  }
+
+  // Counts the listening time since the last report; past the timer's end the sound fades on
+  // the following reports, then pauses. A pause while it fades ends the timer there.
+  function countSleep(status: EngineStatus): void {
+    if (typeof sleep.timer !== 'number') return;
+    const at = now();
+    const playing = status.playing && status.loaded && !status.finished;
+    if (!playing) {
+      playingSince = undefined;
+      if (fadeFrom !== undefined) endTimer(true);
+      return;
+    }
+    if (playingSince !== undefined) sleepLeft -= at - playingSince;
+    playingSince = at;
+    if (sleepLeft > 0) {
+      setSleep({ ...sleep, minutesLeft: Math.ceil(sleepLeft / MINUTE_MS) });
+      return;
+    }
+    fadeFrom ??= at;
+    const faded = (at - fadeFrom) / FADE_MS;
+    if (faded < 1) {
+      setSleep({ ...sleep, minutesLeft: 0 });
+      engine?.setVolume(1 - faded);
+      return;
+    }
+    engine?.pause();
+    endTimer(true);
   }
 
   function loadCurrent(playing: boolean, from?: Progress): void {
@@ -60,7 +139,11 @@ export function createQueuePlayer(createEngine: CreateEngine): AudioQueuePlayer 
     if (!engine || !track) return;
     started = from !== undefined && from.position > 0;
     resumeAt = from?.position;
+    trackLoaded = false;
+    stoppedAtEnd = false;
     engine.load(track);
+    // A new source plays at the engine's own speed until told.
+    engine.setRate(rate);
     engine.showControls(track, options);
     syncLoop();
     setProgress(from ?? NO_PROGRESS);
@@ -68,7 +151,31 @@ export function createQueuePlayer(createEngine: CreateEngine): AudioQueuePlayer 
     if (playing) engine.play();
   }
 
+  function stopAtEnd(): void {
+    stoppedAtEnd = true;
+    setState('ended');
+  }
+
   function advance(): void {
+    if (stoppedAtEnd) return;
+    if (sleep.timer === 'end') {
+      endTimer(true);
+      stopAtEnd();
+      return;
+    }
+    if (index + 1 >= tracks.length && repeatTimes > 0) {
+      passes += 1;
+      if (passes >= repeatTimes) {
+        stopAtEnd();
+      } else if (tracks.length === 1) {
+        void engine?.seekTo(0);
+        engine?.play();
+      } else {
+        index = 0;
+        loadCurrent(true);
+      }
+      return;
+    }
     if (index + 1 < tracks.length) {
       index += 1;
       loadCurrent(true);
@@ -76,7 +183,7 @@ export function createQueuePlayer(createEngine: CreateEngine): AudioQueuePlayer 
       index = 0;
       loadCurrent(true);
     } else {
-      setState('ended');
+      stopAtEnd();
     }
   }
 
@@ -97,9 +204,13 @@ export function createQueuePlayer(createEngine: CreateEngine): AudioQueuePlayer 
       resumeAt = undefined;
       if (position > 0) void engine?.seekTo(position);
     }
+    if (status.loaded) trackLoaded = true;
     setProgress({ position, duration: status.duration });
+    if (status.playing && sleep.ranOut) setSleep({ ...sleep, ranOut: false });
+    countSleep(status);
+    if (!status.finished) stoppedAtEnd = false;
     if (status.finished) advance();
-    else if (!status.loaded || status.waiting === true) setState('loading');
+    else if (!status.loaded || status.waiting === true) setState(status.playing ? 'buffering' : 'loading');
     else if (status.playing) {
       started = true;
       setState('playing');
@@ -116,6 +227,8 @@ export function createQueuePlayer(createEngine: CreateEngine): AudioQueuePlayer 
   }
 
   function clear(): void {
+    stopFade();
+    playingSince = undefined;
     tracks = [];
     index = -1;
     started = false;
@@ -162,6 +275,7 @@ export function createQueuePlayer(createEngine: CreateEngine): AudioQueuePlayer 
       tracks.push(track);
       if (index < 0) {
         index = 0;
+        passes = 0;
         loadCurrent(false);
       } else syncLoop();
     },
@@ -179,8 +293,11 @@ export function createQueuePlayer(createEngine: CreateEngine): AudioQueuePlayer 
         loadCurrent(true, progress);
         return;
       }
-      // A track that has ended plays again from its start.
-      if (state === 'ended') await engine.seekTo(0);
+      // A track that has ended plays again from its start, a counted repeat from its first pass.
+      if (state === 'ended') {
+        passes = 0;
+        await engine.seekTo(0);
+      }
       engine.play();
     },
     async pause() {
@@ -189,12 +306,42 @@ export function createQueuePlayer(createEngine: CreateEngine): AudioQueuePlayer 
     },
     async seekTo(seconds) {
       if (!engine || index < 0) return;
-      await engine.seekTo(Math.max(0, seconds));
+      const target = Math.max(0, seconds);
+      // A track still loading goes to `target` once it is loaded, and counts as paused there.
+      if (!trackLoaded) {
+        resumeAt = target;
+        started = started || target > 0;
+        setProgress({ position: target, duration: progress.duration });
+        return;
+      }
+      await engine.seekTo(target);
     },
     async setRepeatMode(mode) {
       repeat = mode;
       syncLoop();
     },
+    async setRepeatCount(times) {
+      repeatTimes = Number.isSafeInteger(times) && times > 0 ? times : 0;
+      passes = 0;
+      syncLoop();
+    },
+    async setRate(next) {
+      rate = boundRate(next);
+      if (current()) engine?.setRate(rate);
+    },
+    rate: () => rate,
+    async setSleepTimer(timer) {
+      stopFade();
+      playingSince = undefined;
+      if (typeof timer === 'number' && timer > 0) {
+        sleepLeft = timer * MINUTE_MS;
+        // Counting starts at the next report, from now, when the track is playing.
+        if (state === 'playing') playingSince = now();
+        setSleep({ timer, minutesLeft: timer, ranOut: false });
+      } else setSleep({ ...NO_SLEEP, timer: timer === 'end' ? 'end' : 'off' });
+      syncLoop();
+    },
+    sleep: () => sleep,
     async skipToNext() {
       step(1);
     },
@@ -205,7 +352,9 @@ export function createQueuePlayer(createEngine: CreateEngine): AudioQueuePlayer 
       const released = engine;
       engine = undefined;
       repeat = 'off';
+      repeatTimes = 0;
       options = NO_OPTIONS;
+      setSleep(NO_SLEEP);
       released?.release();
       clear();
     },
@@ -217,6 +366,7 @@ export function createQueuePlayer(createEngine: CreateEngine): AudioQueuePlayer 
     onState: (listener) => subscribe(stateListeners, listener),
     onProgress: (listener) => subscribe(progressListeners, listener),
     onMediaControl: (listener) => subscribe(controlListeners, listener),
+    onSleep: (listener) => subscribe(sleepListeners, listener),
   };
 }
 

@@ -1,14 +1,29 @@
 /** One recitation handed to the player. */
 export type Track = { id: number; title: string; url: string };
 
-/** What the player is doing, as it reports it. */
-export type PlaybackState = 'none' | 'loading' | 'ready' | 'playing' | 'paused' | 'ended' | 'error';
+/**
+ * What the player is doing, as it reports it. `loading`: the current track's data is not there
+ * yet; `buffering`: meant to play, waiting for data (a stalled connection).
+ */
+export type PlaybackState =
+  'none' | 'loading' | 'buffering' | 'ready' | 'playing' | 'paused' | 'ended' | 'error';
 
 /** Where playback stands in the current track, in seconds. */
 export type Progress = { position: number; duration: number };
 
 /** Off, or the whole queue over again when it ends. */
 export type RepeatMode = 'off' | 'queue';
+
+/** When the sleep timer pauses: never, after so many minutes of listening, or at the track's end. */
+export type SleepTimer = 'off' | 'end' | number;
+
+export type SleepReport = {
+  timer: SleepTimer;
+  /** Whole minutes of listening left, rounded up, while a timer of minutes runs. */
+  minutesLeft: number;
+  /** A timer ran out and paused playback, and nothing has played since. */
+  ranOut: boolean;
+};
 
 /** The phone's media controls (notification, lock screen, headset). */
 export type MediaControl = 'play' | 'pause' | 'next' | 'previous' | 'stop' | 'seek';
@@ -39,6 +54,15 @@ export interface AudioQueuePlayer {
   pause(): Promise<void>;
   seekTo(seconds: number): Promise<void>;
   setRepeatMode(mode: RepeatMode): Promise<void>;
+  /** Plays the queue `times` times in all, then stops; 0 leaves the repeat mode in charge. */
+  setRepeatCount(times: number): Promise<void>;
+  /** The speed of every track from now on, pitch kept; held within 0.5–2. */
+  setRate(rate: number): Promise<void>;
+  rate(): number;
+  /** Starts `timer` afresh, or turns it off; counted on the player's own reports. */
+  setSleepTimer(timer: SleepTimer): Promise<void>;
+  sleep(): SleepReport;
+  onSleep(listener: (report: SleepReport) => void): Unsubscribe;
   skipToNext(): Promise<void>;
   skipToPrevious(): Promise<void>;
   release(): Promise<void>;
@@ -76,6 +100,10 @@ export interface AudioEngine {
   pause(): void;
   seekTo(seconds: number): Promise<void>;
   setLoop(on: boolean): void;
+  /** Speed with the pitch kept; a new source takes it again from the queue. */
+  setRate(rate: number): void;
+  /** 0 (silent) to 1 (as recorded). */
+  setVolume(volume: number): void;
   /** Offers `controls` for `track` outside the app, or withdraws them without a track. */
   showControls(track: Track | undefined, options: PlayerOptions): void;
   release(): void;

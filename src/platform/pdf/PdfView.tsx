@@ -1,12 +1,17 @@
+import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, View } from 'react-native';
-import Pdf from 'react-native-pdf';
+import Pdf, { type PdfRef } from 'react-native-pdf';
 
-import { useScreenAwake } from './keepAwake';
-import { MAX_ZOOM, type PdfViewComponent, type PdfViewProps } from './types';
+import { ScreenAwake } from './keepAwake';
+import { DARK_PAGES, MAX_ZOOM, type PdfViewComponent, type PdfViewProps } from './types';
 
 // Documents whose last download failed: the library may have kept a part of one in its cache,
 // so the next opening fetches it whole instead.
 const failedSources = new Set<string>();
+
+// Inverted with hues turned back, as a colour matrix: React Native draws it through the view's
+// layer on every Android version.
+const darkFilter = [{ invert: 1 }, { hueRotate: `${DARK_PAGES.hueRotate}deg` }] as const;
 
 export const PdfView = function PdfView({
   source,
@@ -17,14 +22,30 @@ export const PdfView = function PdfView({
   pageLabel,
   onError,
   testID,
+  jumpTo,
+  onPageChange,
+  dark = false,
+  awake = true,
 }: PdfViewProps) {
-  useScreenAwake();
   const size = { width, height };
   const cache = !failedSources.has(source);
+  const viewer = useRef<PdfRef>(null);
+  const loaded = useRef(false);
+
+  // Changing the library's `page` input loads the document again; its setPage moves in place.
+  useEffect(() => {
+    if (jumpTo !== undefined && loaded.current) viewer.current?.setPage(jumpTo);
+  }, [jumpTo]);
+  useEffect(() => {
+    loaded.current = false;
+  }, [source]);
+
   return (
-    <View style={size} accessibilityLabel={label} testID={testID}>
+    <View style={[size, dark && { filter: darkFilter }]} accessibilityLabel={label} testID={testID}>
+      {awake && <ScreenAwake />}
       {source !== '' && (
         <Pdf
+          ref={viewer}
           // Downloads are kept in the library's cache; the server's certificate is checked as usual.
           source={{ uri: source, cache }}
           trustAllCerts={false}
@@ -34,11 +55,14 @@ export const PdfView = function PdfView({
           style={size}
           onLoadComplete={(pages) => {
             failedSources.delete(source);
+            loaded.current = true;
+            if (jumpTo !== undefined) viewer.current?.setPage(jumpTo);
             onLoadComplete?.(pages);
           }}
           // The library reports a page once it is the one in view, not on every scrolled pixel.
           onPageChanged={(page, pages) => {
             if (pageLabel) AccessibilityInfo.announceForAccessibility(pageLabel(page, pages));
+            onPageChange?.(page);
           }}
           onError={() => {
             failedSources.add(source);

@@ -5,10 +5,10 @@ import {
   type PDFDocumentProxy,
   type RenderTask,
 } from 'pdfjs-dist';
-import { useEffect, useLayoutEffect, useRef, useState, type TouchEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type TouchEvent } from 'react';
 
-import { useScreenAwake } from './keepAwake';
-import { MAX_ZOOM, type PdfViewComponent, type PdfViewProps } from './types';
+import { ScreenAwake } from './keepAwake';
+import { DARK_PAGES, MAX_ZOOM, type PdfViewComponent, type PdfViewProps } from './types';
 
 // pdf.js reads documents in a worker of its own, served beside the app from public/.
 GlobalWorkerOptions.workerSrc = '/pdf.worker.min.mjs';
@@ -24,6 +24,8 @@ const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_SLOP = 24;
 const DOUBLE_TAP_ZOOM = 2;
 const WHEEL_STEP = 200;
+
+const DARK_FILTER = `invert(1) hue-rotate(${DARK_PAGES.hueRotate}deg)`;
 
 const clampZoom = (zoom: number): number => Math.min(MAX_ZOOM, Math.max(1, zoom));
 
@@ -43,6 +45,15 @@ type PageProps = {
   width: number;
   root: HTMLDivElement | null;
   label: string | undefined;
+  /** Height over width, once the page has been read. */
+  ratio: number | undefined;
+  onRatio: (number: number, ratio: number) => void;
+  dark: boolean;
+};
+
+const ratioOf = async (doc: PDFDocumentProxy, number: number): Promise<number> => {
+  const sheet = (await doc.getPage(number)).getViewport({ scale: 1 });
+  return sheet.height / sheet.width;
 };
 
 // Read by screen readers only: out of sight, but not out of the accessibility tree.
@@ -63,9 +74,8 @@ function pageInView(root: HTMLDivElement, pages: HTMLElement): number {
   return index === -1 ? Math.max(1, sheets.length) : index + 1;
 }
 
-function PdfPage({ doc, number, width, root, label }: PageProps) {
+function PdfPage({ doc, number, width, root, label, ratio = A4, onRatio, dark }: PageProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const [ratio, setRatio] = useState(A4);
   const [near, setNear] = useState(number === 1);
 
   useEffect(() => {
@@ -96,7 +106,7 @@ function PdfPage({ doc, number, width, root, label }: PageProps) {
         if (!live) return undefined;
         const sheet = page.getViewport({ scale: 1 });
         const height = (width * sheet.height) / sheet.width;
-        setRatio(sheet.height / sheet.width);
+        onRatio(number, sheet.height / sheet.width);
         const density = Math.min(
           window.devicePixelRatio || 1,
           Math.sqrt(MAX_CANVAS_PIXELS / (width * height)),
@@ -116,7 +126,7 @@ function PdfPage({ doc, number, width, root, label }: PageProps) {
       live = false;
       task?.cancel();
     };
-  }, [doc, number, width, near]);
+  }, [doc, number, width, near, onRatio]);
 
   return (
     <canvas
@@ -131,6 +141,7 @@ function PdfPage({ doc, number, width, root, label }: PageProps) {
         height: width * ratio,
         marginBottom: PAGE_GAP,
         background: '#ffffff',
+        filter: dark ? DARK_FILTER : undefined,
       }}
     />
   );
@@ -145,9 +156,15 @@ export const PdfView = function PdfView({
   pageLabel,
   onError,
   testID,
+  jumpTo,
+  onPageChange,
+  dark = false,
+  awake = true,
 }: PdfViewProps) {
-  useScreenAwake();
   const [inView, setInView] = useState(1);
+  const [ratios, setRatios] = useState<Readonly<Record<number, number>>>({});
+  // The page to bring to the top once the pages above it have their real heights.
+  const [landing, setLanding] = useState<number>();
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
   const content = useRef<HTMLDivElement>(null);
   const [doc, setDoc] = useState<PDFDocumentProxy>();
@@ -160,6 +177,8 @@ export const PdfView = function PdfView({
   loaded.current = onLoadComplete;
   const failed = useRef(onError);
   failed.current = onError;
+  const paged = useRef(onPageChange);
+  paged.current = onPageChange;
 
   useEffect(() => {
     if (source === '') return;
@@ -187,9 +206,47 @@ export const PdfView = function PdfView({
       live = false;
       download.abort();
       setDoc(undefined);
+      setRatios({});
       task?.destroy().catch(() => undefined);
     };
   }, [source]);
+
+  // Stable, so that a page measured does not draw the others again.
+  const onRatio = useCallback(
+    (number: number, ratio: number): void =>
+      setRatios((known) => (known[number] === ratio ? known : { ...known, [number]: ratio })),
+    [],
+  );
+
+  // Pages above the one asked for are read first, so that it lands where its real top is.
+  useEffect(() => {
+    if (!doc || jumpTo === undefined) return;
+    const target = Math.min(Math.max(1, Math.floor(jumpTo)), doc.numPages);
+    let live = true;
+    const numbers = Array.from({ length: target }, (_, i) => i + 1);
+    Promise.all(numbers.map((n) => ratioOf(doc, n))).then(
+      (read) => {
+        if (!live) return;
+        setRatios((known) => ({ ...known, ...Object.fromEntries(read.map((r, i) => [i + 1, r])) }));
+        setLanding(target);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [doc, jumpTo]);
+
+  useLayoutEffect(() => {
+    if (landing === undefined || !root || !content.current) return;
+    setLanding(undefined);
+    const sheet = content.current.children[landing - 1];
+    if (sheet) root.scrollTop += sheet.getBoundingClientRect().top - root.getBoundingClientRect().top;
+  }, [landing, root]);
+
+  useEffect(() => {
+    if (doc) paged.current?.(inView);
+  }, [doc, inView]);
 
   const zoomAround = (next: number, at: Point): void => {
     const target = clampZoom(next);
@@ -274,6 +331,7 @@ export const PdfView = function PdfView({
   // The box takes the keyboard's focus, so arrows and page keys scroll it.
   return (
     <>
+      {awake && <ScreenAwake />}
       <div
         ref={setRoot}
         data-testid={testID}
@@ -304,6 +362,9 @@ export const PdfView = function PdfView({
                 width={pageWidth}
                 root={root}
                 label={pageLabel?.(i + 1, doc.numPages)}
+                ratio={ratios[i + 1]}
+                onRatio={onRatio}
+                dark={dark}
               />
             ))}
         </div>

@@ -9,3 +9,9 @@ const OPTIONS = { suppressDeactivateWarnings: true } as const;
 export function useScreenAwake(): void {
   useKeepAwake(undefined, OPTIONS);
 }
+
+/** `useScreenAwake` as an element, so that a view can keep the screen on only while it wants. */
+export function ScreenAwake(): null {
+  useScreenAwake();
+  return null;
+}

@@ -14,15 +14,26 @@ export type PdfViewProps = {
   /** Called once when the document cannot be fetched or read, a download broken off included. */
   onError?: () => void;
   testID?: string;
+  /** Once the document has loaded, shows this page (counting from 1) at the top of the view. */
+  jumpTo?: number;
+  /** Called when another page comes into view, with its number. */
+  onPageChange?: (page: number) => void;
+  /** Draws the pages inverted, hues kept: dark paper, light ink. */
+  dark?: boolean;
+  /** Keeps the screen on while shown; true unless told otherwise. */
+  awake?: boolean;
 };
 
 /**
  * Shows a PDF document page by page, one under the other, scrolling on its own, with pinch and
  * double-tap zoom; downloads keep to the platform's cache and its usual certificate checks.
  * Page changes are reported only to screen readers, politely, once per page; a failed document
- * is reported once. The screen stays awake while it is shown.
+ * is reported once. The screen stays awake while it is shown, unless `awake` is false.
  */
 export type PdfViewComponent = (props: PdfViewProps) => ReactElement | null;
 
 /** How far in either zoom goes, as a multiple of the fitted width. */
 export const MAX_ZOOM = 4;
+
+/** Dark pages: the colours inverted, then their hues turned back half a circle. */
+export const DARK_PAGES = { hueRotate: 180 } as const;

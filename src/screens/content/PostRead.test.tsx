@@ -280,6 +280,66 @@ describe('the player bar', () => {
     await waitFor(() => expect(engine().play).toHaveBeenCalledTimes(2));
   });
 
+  // Each report is what the output says after the recitation has played a while.
+  it.each([
+    ['ready', { loaded: true, duration: 60 }, 'play'],
+    ['paused', { playing: false, position: 5, duration: 60 }, 'play'],
+    ['ended', { finished: true, position: 60, duration: 60 }, 'play'],
+    ['failed', { failed: true }, 'play'],
+    ['playing', { playing: true, position: 5, duration: 60 }, 'pause'],
+    ['stalled', { playing: true, waiting: true, position: 5, duration: 60 }, 'pause'],
+    ['loading', { loaded: false, position: 5, duration: 60 }, 'pause'],
+  ] as const)('a press when %s: %s, the label and icon saying so', async (_state, status, action) => {
+    await showBar();
+    await chooseFirst();
+    await waitFor(() => expect(engine().loaded).toHaveLength(1));
+    act(() => engine().emit({ playing: true, position: 5, duration: 60 }));
+    act(() => engine().emit(status));
+    const toggle = screen.getByTestId('player-toggle');
+    expect(toggle.props.accessibilityLabel).toBe(action === 'play' ? 'پخش' : 'توقف');
+    expect(screen.getByTestId(`player-icon-${action}`)).toBeTruthy();
+    const calls = { play: engine().play.mock.calls.length, pause: engine().pause.mock.calls.length };
+    fireEvent.press(toggle);
+    const other = action === 'play' ? 'pause' : 'play';
+    await waitFor(() => expect(engine()[action]).toHaveBeenCalledTimes(calls[action] + 1));
+    expect(engine()[other]).toHaveBeenCalledTimes(calls[other]);
+  });
+
+  it('a recitation without audio, chosen while another plays, stops it and shows chosen, not playable', async () => {
+    const silent = { id: 13, title: 'قاری سوم', voice: media('') };
+    answer({ voice: json(voicePage([...recitations, silent])) });
+    await showBar();
+    await chooseFirst();
+    await waitFor(() => expect(engine().loaded).toHaveLength(1));
+    act(() => engine().emit({ playing: true, position: 5, duration: 60 }));
+    const unloads = engine().unload.mock.calls.length;
+
+    fireEvent.press(screen.getByTestId('player-list'));
+    fireEvent.press((await screen.findAllByTestId('recitation-row'))[2]!);
+    await waitFor(() => expect(engine().unload).toHaveBeenCalledTimes(unloads + 1));
+    expect(await audioModule.player.currentTrack()).toBeUndefined();
+    expect(audioModule.player.state()).toBe('none');
+    expect(engine().loaded).toHaveLength(1);
+    expect(screen.getByTestId('player-reader')).toHaveTextContent('قاری سوم');
+    expect(screen.getByTestId('player-no-audio')).toHaveTextContent('بدون صدا');
+    expect(screen.getByTestId('player-elapsed')).toHaveTextContent('00:00:00');
+    expect(disabled('player-back')).toBe(true);
+    expect(disabled('player-forward')).toBe(true);
+    expect(screen.getByTestId('player-toggle').props.accessibilityLabel).toBe('پخش');
+
+    // The play button offers the chooser again, and plays or pauses nothing.
+    const presses = engine().play.mock.calls.length + engine().pause.mock.calls.length;
+    fireEvent.press(screen.getByTestId('player-toggle'));
+    expect(await screen.findAllByTestId('recitation-row')).toHaveLength(3);
+    expect(engine().play.mock.calls.length + engine().pause.mock.calls.length).toBe(presses);
+
+    // A recitation with audio after it is queued as usual.
+    fireEvent.press(screen.getAllByTestId('recitation-row')[1]!);
+    await waitFor(() => expect(engine().loaded).toHaveLength(2));
+    expect(engine().loaded[1]!.id).toBe(12);
+    expect(screen.queryByTestId('player-no-audio')).toBeNull();
+  });
+
   it('repeat alternates between off and repeating the queue', async () => {
     await showBar();
     await chooseFirst();

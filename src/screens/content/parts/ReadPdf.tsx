@@ -21,8 +21,10 @@ function EmptyViewer({ width, height, testID }: PdfViewProps) {
 // A viewer that cannot be fetched leaves the place empty, as an unreadable document does.
 const PdfView = lazy(() => loadPdfView().catch(() => ({ default: EmptyViewer })));
 
+type Props = Pick<PdfViewProps, 'jumpTo' | 'onPageChange' | 'dark' | 'awake'>;
+
 /** The post's document, as wide as the window, page under page. */
-export function ReadPdf() {
+export function ReadPdf(tools: Props = {}) {
   const { id } = appParam();
   const dispatch = appDispatch();
   const { width, height } = useWindowDimensions();
@@ -47,6 +49,7 @@ export function ReadPdf() {
         pageLabel={pageLabel}
         onLoadComplete={() => dispatch(setLoaderDown())}
         onError={() => dispatch(setLoaderDown())}
+        {...tools}
       />
     </Suspense>
   );
