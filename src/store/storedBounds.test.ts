@@ -75,7 +75,7 @@ describe('what the store keeps of backend texts', () => {
     });
     const read = parseStoredState(stored, null);
     expect(serializeState(read).plain.length).toBeLessThan(2_000);
-    expect(read.user.value.firstName.length).toBe(USER_MEMBER_LIMIT);
+    expect(read.user.value.firstName?.length).toBe(USER_MEMBER_LIMIT);
     expect(read.showLoader.header.text.length).toBe(TITLE_LIMIT);
   });
 });
