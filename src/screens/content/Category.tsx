@@ -29,7 +29,7 @@ export function Category() {
         keyExtractor={cardKey}
         ListHeaderComponent={Slogan}
         style={{ maxHeight: height - 140 }}
-        testID="category-list"
+        testID="categories"
       />
     </View>
   );
