@@ -20,6 +20,7 @@ import { lotteryWinner } from './screens/lotteryWinner';
 import { post } from './screens/post';
 import { postList } from './screens/postList';
 import { reading } from './screens/reading';
+import { rules } from './screens/rules';
 import { seedStorage, storageEntries, verifyThroughBackend } from './session';
 
 const { test } = browserHarness();
@@ -111,6 +112,22 @@ for (const depth of [700, 1500, 20_000]) {
     await about.html.getByText(DEEP_TEXT, { exact: true }).waitFor();
     assert.ok(await about.html.getByText('درباره ما', { exact: true }).isVisible());
     await assertWithinBudget(page, `about page ${depth} deep`);
+    await assertFrameStands(app);
+  });
+}
+
+// Just under the bound of elements it is drawn as markup; far past it, as its text.
+for (const size of [16_000, 1_000_000]) {
+  test(`rules page of ${size.toLocaleString('en')} characters: drawn within the budget`, async (app) => {
+    const page = await openHostile(app, `size=${size}`);
+    await forgetLongTasks(page);
+    await openMenuEntry(page, '/rules');
+    const first = rules(page).html.getByText(/^بند/).first();
+    await first.waitFor();
+    await assertWithinBudget(page, `rules page of ${size} characters`);
+    // Markup keeps its bold words; a flattened page is plain text.
+    const weight = await first.evaluate((element) => getComputedStyle(element).fontWeight);
+    assert.equal(Number(weight) >= 700, size < 100_000, `the first word is drawn at weight ${weight}`);
     await assertFrameStands(app);
   });
 }

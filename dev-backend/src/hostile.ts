@@ -10,6 +10,8 @@ export interface HostileOptions {
   readonly categories?: number;
   /** The contact page lists this many phone numbers. */
   readonly phones?: number;
+  /** The rules page: plain paragraphs of marked-up words, at least this many characters in all. */
+  readonly size?: number;
 }
 
 /** The most of each option the scenario accepts. */
@@ -18,6 +20,7 @@ export const HOSTILE_MAX: Required<HostileOptions> = {
   depth: 20_000,
   categories: 10_000,
   phones: 10_000,
+  size: 2_000_000,
 };
 
 /** The first id of the categories the scenario adds. */
@@ -25,6 +28,9 @@ export const HOSTILE_CATEGORY_FIRST_ID = 1000;
 
 /** The text every nested page holds at its deepest level. */
 export const DEEP_TEXT = 'متن در ژرفا';
+
+/** The paragraph the long rules page repeats. */
+export const LONG_PARAGRAPH = `<p>${'<b>بند</b> <i>قانون</i> <span style="color:#333">شرکت</span> '.repeat(10)}</p>`;
 
 const nested = (depth: number, heading: string) =>
   `<p>${heading}</p>${'<div>'.repeat(depth)}<p>${DEEP_TEXT}</p>${'</div>'.repeat(depth)}`;
@@ -34,7 +40,7 @@ const nested = (depth: number, heading: string) =>
  * pages nested past any real depth, lists past any real count.
  */
 export function withHostileContent(content: Content, options: HostileOptions): Content {
-  const { title, depth, categories, phones } = options;
+  const { title, depth, categories, phones, size } = options;
   const long = title === undefined ? undefined : 'ب'.repeat(title);
   const added: CategoryRow[] = Array.from({ length: categories ?? 0 }, (_, i) => ({
     id: HOSTILE_CATEGORY_FIRST_ID + i,
@@ -56,7 +62,12 @@ export function withHostileContent(content: Content, options: HostileOptions): C
         ? content.winners
         : content.winners.map((w) => ({ ...w, user: { ...w.user, firstName: long, lastName: long } })),
     aboutUs: depth === undefined ? content.aboutUs : nested(depth, 'درباره ما'),
-    rules: depth === undefined ? content.rules : nested(depth, 'شرایط و قوانین'),
+    rules:
+      size !== undefined
+        ? LONG_PARAGRAPH.repeat(Math.ceil(size / LONG_PARAGRAPH.length))
+        : depth === undefined
+          ? content.rules
+          : nested(depth, 'شرایط و قوانین'),
     lotteryInformation: depth === undefined ? content.lotteryInformation : nested(depth, 'قرعه کشی'),
     contact:
       phones === undefined
@@ -74,7 +85,7 @@ export function readHostileOptions(query: URLSearchParams): HostileOptions | str
   for (const name of Object.keys(HOSTILE_MAX) as (keyof HostileOptions)[]) {
     const text = query.get(name);
     if (text === null) continue;
-    const value = /^[0-9]{1,6}$/.test(text) ? Number(text) : NaN;
+    const value = /^[0-9]{1,7}$/.test(text) ? Number(text) : NaN;
     if (!(value >= 1 && value <= HOSTILE_MAX[name]))
       return `${name} باید عددی از ۱ تا ${HOSTILE_MAX[name]} باشد`;
     options[name] = value;

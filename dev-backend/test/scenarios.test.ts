@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { DEEP_TEXT } from '../src/hostile';
+import { DEEP_TEXT, LONG_PARAGRAPH } from '../src/hostile';
 import { SEED } from '../src/seed';
 
 import { backendForTests, type Json } from './helpers';
@@ -75,9 +75,12 @@ describe('hostile scenario', () => {
   });
 
   it('takes each part alone, and refuses a value out of range', async () => {
+    assert.equal((await backend.call('POST', '/__dev/hostile?size=1000000')).status, 200);
+    const rules: string = (await backend.call('GET', '/api/v1/user/setting/rules')).body.rules;
+    assert.ok(rules.length >= 1_000_000 && rules.startsWith(LONG_PARAGRAPH), `rules of ${rules.length}`);
     assert.equal((await backend.call('POST', '/__dev/hostile?phones=5')).status, 200);
     assert.ok((await postsOf(SEED.bigLeafId, 1)).body.data[0].title.length < 100);
-    for (const query of ['?title=0', '?depth=abc', '?categories=10001', '?phones=1.5']) {
+    for (const query of ['?title=0', '?depth=abc', '?categories=10001', '?phones=1.5', '?size=2000001']) {
       const answer = await backend.call('POST', `/__dev/hostile${query}`);
       assert.equal(answer.status, 400, query);
       assert.equal(answer.body.error, 'invalid_query', query);

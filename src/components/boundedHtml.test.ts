@@ -54,6 +54,14 @@ describe('boundHtml', () => {
     expect(out.endsWith(' …</p>')).toBe(true);
   });
 
+  it('flattens markup of more elements than the bound, and keeps one of exactly as many', () => {
+    const list = (items: number) => `<ul>${'<li>بند</li>'.repeat(items)}</ul>`;
+    // The list and its items.
+    const most = HTML_LIMITS.elements - 1;
+    expect(bound(list(most))).toBe(list(most));
+    expect(bound(list(most + 1))).toBe('<p>بند</p>'.repeat(most + 1));
+  });
+
   it('reads a megabyte of deep markup in one pass', () => {
     const html = nested(200_000, 'متن') + '</b>'.repeat(50_000);
     expect(bound(html)).toBe('<p>متن</p>');

@@ -10,6 +10,11 @@ export const HTML_LIMITS = {
   depth: 48,
   /** Characters of markup drawn as markup. */
   length: 100_000,
+  /**
+   * Elements drawn as markup: the renderer's cost follows the number of its nodes, in one task,
+   * about 100 ms a thousand on a desktop CPU and several times that on a phone's.
+   */
+  elements: 1_000,
   /** Characters of readable text kept when the page is flattened. */
   text: 30_000,
 } as const;
@@ -99,7 +104,7 @@ function rawTextEnd(html: string, lower: string, from: number, name: string): nu
   return close < 0 ? html.length : tagEnd(html, close);
 }
 
-type Scan = { html: string; paragraphs: string[]; deepest: number };
+type Scan = { html: string; paragraphs: string[]; deepest: number; elements: number };
 
 function scan(html: string, dropped: ReadonlySet<string>): Scan {
   // Built lazily: only a text with a raw-text element is searched case-blind.
@@ -109,6 +114,7 @@ function scan(html: string, dropped: ReadonlySet<string>): Scan {
   let paragraph = '';
   const open: string[] = [];
   let deepest = 0;
+  let elements = 0;
   // An element dropped with its content, and how many of the same name are open inside it.
   let dropping: { name: string; nested: number } | undefined;
   let i = 0;
@@ -181,6 +187,7 @@ function scan(html: string, dropped: ReadonlySet<string>): Scan {
     }
 
     kept.push(tag);
+    if (!closing) elements += 1;
     if (BLOCK.has(name)) endParagraph();
     // Past the depth bound the page is flattened anyway; the stack stays short, so that a
     // closing tag never searches far.
@@ -206,7 +213,7 @@ function scan(html: string, dropped: ReadonlySet<string>): Scan {
     i = end;
   }
   endParagraph();
-  return { html: kept.join(''), paragraphs, deepest };
+  return { html: kept.join(''), paragraphs, deepest, elements };
 }
 
 /** The readable text of the page as plain paragraphs, cut to HTML_LIMITS.text characters. */
@@ -226,10 +233,14 @@ function flattened(paragraphs: readonly string[]): string {
  * The HTML as the renderer may be given it: the `dropped` elements taken out with all they
  * hold, wherever they stand (a script after a line break or a space included), and, when the
  * markup nests deeper than HTML_LIMITS.depth or is longer than HTML_LIMITS.length, its
- * readable text alone, in paragraphs. Entities stay as written; the renderer decodes them.
+ * readable text alone, in paragraphs; so too past HTML_LIMITS.elements elements. Entities stay as
+ * written; the renderer decodes them.
  */
 export function boundHtml(html: string, dropped: readonly string[]): string {
   const result = scan(html, new Set(dropped.map((name) => name.toLowerCase())));
-  const bounded = result.deepest > HTML_LIMITS.depth || result.html.length > HTML_LIMITS.length;
+  const bounded =
+    result.deepest > HTML_LIMITS.depth ||
+    result.elements > HTML_LIMITS.elements ||
+    result.html.length > HTML_LIMITS.length;
   return bounded ? flattened(result.paragraphs) : result.html;
 }

@@ -87,7 +87,8 @@ describe('titles and names from the backend', () => {
     for (const node of drawn) {
       // Lengths only, so that a failure does not print the whole title.
       expect([node.props.children].flat().join('').length).toBeLessThanOrEqual(TITLE_LIMIT + 5);
-      expect(node.props.numberOfLines).toBe(TITLE_LINES);
+      // The post page's title is cut only (see there); every other is clamped too.
+      if (node.props.testID !== 'post-title') expect(node.props.numberOfLines).toBe(TITLE_LINES);
     }
     expect(store.getState().showLoader.header.text.length).toBeLessThanOrEqual(TITLE_LIMIT);
   });

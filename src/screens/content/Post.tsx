@@ -5,7 +5,7 @@ import { getSinglePost, placeholderPost } from '../../api/content';
 import { ButtonComponent } from '../../components/ButtonComponent';
 import { TopHeaderControl } from '../../components/header/TopHeaderControl';
 import { Icon, type IconName } from '../../components/Icon';
-import { boundTitle, TITLE_LINES } from '../../lib/boundedText';
+import { boundTitle } from '../../lib/boundedText';
 import { appNavigate, appParam } from '../../lib/navigation';
 import { appDispatch, appSelector, selectUser, setBottomNavigate, useLoad } from '../../store';
 import { color, styles } from '../../theme';
@@ -71,11 +71,9 @@ export function Post() {
                 <FavoriteToggleComponent user={user} id={id} favorite={false} title={post.title} />
               )}
             </View>
-            <Text
-              testID="post-title"
-              numberOfLines={TITLE_LINES}
-              style={[styles.flexRowCol10, ...bodyText(), styles.fsH5]}
-            >
+            {/* Cut, but not clamped: the page's fixed line height would clip a clamped line's
+                marks at large text. */}
+            <Text testID="post-title" style={[styles.flexRowCol10, ...bodyText(), styles.fsH5]}>
               {boundTitle(post.title)}
             </Text>
           </View>
