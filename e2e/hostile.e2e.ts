@@ -63,7 +63,10 @@ async function longestTask(page: Page): Promise<number> {
 
 async function assertWithinBudget(page: Page, what: string): Promise<number> {
   const longest = await longestTask(page);
-  console.log(`longest task, ${what}: ${Math.round(longest)} ms`);
+  // The observer reports tasks of 50 ms and more only.
+  console.log(
+    `longest task, ${what}: ${longest === 0 ? 'none of 50 ms or more' : `${Math.round(longest)} ms`}`,
+  );
   assert.ok(longest < LONGEST_TASK_MS, `${what}: the main thread was held ${Math.round(longest)} ms at once`);
   return longest;
 }
@@ -177,6 +180,7 @@ test('favourites, prizes, a prize and winners with 100,000-letter titles and nam
   await layout(page).barLink('heart').click();
   await favorites(page).rows.first().waitFor();
   await assertWithinBudget(page, 'favourites, long titles');
+  assert.ok((await drawnTitle(page, 'favorite-open')).length <= 200);
 
   await forgetLongTasks(page);
   await openMenuEntry(page, '/lottery/prize');
