@@ -120,7 +120,7 @@ for (const depth of [700, 1500, 20_000]) {
 }
 
 // Just under the bound of elements it is drawn as markup; far past it, as its text.
-for (const size of [16_000, 1_000_000]) {
+for (const size of [12_000, 1_000_000]) {
   test(`rules page of ${size.toLocaleString('en')} characters: drawn within the budget`, async (app) => {
     const page = await openHostile(app, `size=${size}`);
     await forgetLongTasks(page);

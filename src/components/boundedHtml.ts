@@ -14,7 +14,7 @@ export const HTML_LIMITS = {
    * Elements drawn as markup: the renderer's cost follows the number of its nodes, in one task,
    * about 100 ms a thousand on a desktop CPU and several times that on a phone's.
    */
-  elements: 1_000,
+  elements: 800,
   /** Characters of readable text kept when the page is flattened. */
   text: 30_000,
 } as const;
