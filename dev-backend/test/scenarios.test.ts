@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { DEEP_TEXT, LONG_PARAGRAPH } from '../src/hostile';
 import { SEED } from '../src/seed';
 
 import { backendForTests, type Json } from './helpers';
@@ -47,5 +48,43 @@ describe('long-leaf scenario', () => {
       assert.equal(answer.status, 400, query);
       assert.equal(answer.body.error, 'invalid_query', query);
     }
+  });
+});
+
+describe('hostile scenario', () => {
+  it('sends long titles and names, deep pages and long lists, until the next reset', async () => {
+    const seeded = await backend.call(
+      'POST',
+      '/__dev/hostile?title=5000&depth=800&categories=2000&phones=3000',
+    );
+    assert.equal(seeded.status, 200);
+
+    const posts = (await postsOf(SEED.bigLeafId, 1)).body;
+    assert.ok(posts.data.every((p: Json) => p.title === 'ب'.repeat(5000)));
+    const winner = (await backend.call('GET', '/api/v1/user/lottery-winner?current_page=1&per_page=10')).body;
+    assert.equal(winner.data[0].user.first_name.length, 5000);
+    const about: string = (await backend.call('GET', '/api/v1/user/setting/about-us')).body.about_us;
+    assert.ok(about.includes(`${'<div>'.repeat(800)}<p>${DEEP_TEXT}</p>`));
+    const home = (await backend.call('GET', '/api/v1/user/category')).body;
+    assert.equal(home.children.length, 2000 + 3);
+    const contact = (await backend.call('GET', '/api/v1/user/setting/contact-us')).body.contact_us;
+    assert.equal(contact.phone_number.length, 3000);
+
+    await backend.reset();
+    assert.equal((await postsOf(SEED.bigLeafId, 1)).body.data[0].title.length < 100, true);
+  });
+
+  it('takes each part alone, and refuses a value out of range', async () => {
+    assert.equal((await backend.call('POST', '/__dev/hostile?size=1000000')).status, 200);
+    const rules: string = (await backend.call('GET', '/api/v1/user/setting/rules')).body.rules;
+    assert.ok(rules.length >= 1_000_000 && rules.startsWith(LONG_PARAGRAPH), `rules of ${rules.length}`);
+    assert.equal((await backend.call('POST', '/__dev/hostile?phones=5')).status, 200);
+    assert.ok((await postsOf(SEED.bigLeafId, 1)).body.data[0].title.length < 100);
+    for (const query of ['?title=0', '?depth=abc', '?categories=10001', '?phones=1.5', '?size=2000001']) {
+      const answer = await backend.call('POST', `/__dev/hostile${query}`);
+      assert.equal(answer.status, 400, query);
+      assert.equal(answer.body.error, 'invalid_query', query);
+    }
+    await backend.reset();
   });
 });

@@ -1,4 +1,5 @@
 import { onSessionExpired } from '../api/Api';
+import { DrawFailureBoundary } from '../components/DrawFailure';
 import { NoticeHost } from '../platform/notice/NoticeHost';
 import { endSession, store } from '../store';
 
@@ -11,7 +12,10 @@ onSessionExpired(() => void store.dispatch(endSession()));
 export function App() {
   return (
     <AppContainer>
-      <Router />
+      {/* The last resort, for the sign-in screens and the frame itself. */}
+      <DrawFailureBoundary>
+        <Router />
+      </DrawFailureBoundary>
       <NoticeHost />
     </AppContainer>
   );

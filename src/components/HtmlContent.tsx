@@ -5,6 +5,8 @@ import { useWindowDimensions, View } from 'react-native';
 import { openUrl } from '../platform/browser';
 import { FONT_FAMILY } from '../platform/fonts';
 
+import { boundHtml } from './boundedHtml';
+
 type Renderer = typeof import('@native-html/render');
 
 // The renderer is a chunk of its own on the web build: fetched the first time a page shows
@@ -67,6 +69,7 @@ export function HtmlContent({ html, baseStyle, testID }: Props) {
   const styleKey = JSON.stringify(baseStyle ?? null);
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const base = useMemo(() => ({ ...BASE_DIRECTION, ...baseStyle }), [styleKey]);
+  const source = useMemo(() => ({ html: boundHtml(html, DROPPED_TAGS) }), [html]);
 
   useEffect(() => {
     if (renderer !== undefined) return;
@@ -85,7 +88,7 @@ export function HtmlContent({ html, baseStyle, testID }: Props) {
   return (
     <View testID={testID}>
       <RenderHTML
-        source={{ html }}
+        source={source}
         contentWidth={width}
         baseStyle={base}
         systemFonts={systemFonts}

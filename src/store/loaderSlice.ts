@@ -1,6 +1,8 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import type { ReactNode } from 'react';
 
+import { cutText, TITLE_LIMIT } from '../lib/boundedText';
+
 import type { RootState } from './types';
 
 export type HeaderState = {
@@ -21,6 +23,12 @@ export const initialState: LoaderState = {
   showBottomNavigate: true,
 };
 
+/**
+ * The header title as it is kept: a title from the backend (a prize's) becomes the header
+ * text and is written to storage with the rest, so it is cut where the drawn titles are.
+ */
+export const boundHeaderText = (text: string): string => cutText(text, TITLE_LIMIT);
+
 export const loaderSlice = createSlice({
   name: 'Loader',
   initialState,
@@ -32,7 +40,7 @@ export const loaderSlice = createSlice({
       state.showLoader = false;
     },
     setText(state, action: PayloadAction<string>) {
-      state.header.text = action.payload;
+      state.header.text = boundHeaderText(action.payload);
     },
     setComponent(state, action: PayloadAction<ReactNode>) {
       state.header.component = action.payload as never;

@@ -10,9 +10,14 @@ import {
 } from '../api/wire';
 
 import { boundBody } from './boundedBody';
-import { initialState as loaderInitial, type LoaderState } from './loaderSlice';
+import { boundHeaderText, initialState as loaderInitial, type LoaderState } from './loaderSlice';
 import type { RootState } from './types';
-import { initialState as userInitial, type LoginProcessStatus, type UserState } from './userSlice';
+import {
+  boundMember,
+  initialState as userInitial,
+  type LoginProcessStatus,
+  type UserState,
+} from './userSlice';
 
 // The persisted shape and its defaults. Every field falls back on its own, so a stored state
 // that lacks a field or a whole section (or holds a value of the wrong kind) is merged with
@@ -46,17 +51,19 @@ function readUserValue(raw: unknown, repairs: Repairs): RootState['user']['value
   const value = record(raw);
   if (!value) return dropUndefined({ ...initial });
   const where: Where = { repairs, within: 'user.value' };
-  const text = <T>(name: string, fallback: T) => optionalText(value, name, where) ?? fallback;
+  // Bounded as when they were first kept, so that a state stored before the bound stays small.
+  const text = <T>(name: string, fallback: T) => boundMember(optionalText(value, name, where) ?? fallback);
+  const scalar = (name: string) => boundMember(optionalScalar(value, name, where));
   return dropUndefined({
-    id: optionalScalar(value, 'id', where),
+    id: scalar('id'),
     username: text('username', initial.username),
     firstName: text('firstName', initial.firstName),
     lastName: text('lastName', initial.lastName),
     phoneNumber: text('phoneNumber', initial.phoneNumber),
     address: text('address', initial.address),
     nationalNumber: text('nationalNumber', initial.nationalNumber),
-    rate: optionalScalar(value, 'rate', where) ?? initial.rate,
-    status: optionalScalar(value, 'status', where),
+    rate: scalar('rate') ?? initial.rate,
+    status: scalar('status'),
   });
 }
 
@@ -87,7 +94,7 @@ function readLoader(raw: unknown, repairs: Repairs): LoaderState {
     header: header
       ? {
           ...(typeof header.color === 'string' ? { color: header.color } : {}),
-          text: textOr(header.text, loaderInitial.header.text),
+          text: boundHeaderText(textOr(header.text, loaderInitial.header.text)),
         }
       : { ...loaderInitial.header },
     showBottomNavigate: flagOr(loader, 'showBottomNavigate', loaderInitial.showBottomNavigate, where),

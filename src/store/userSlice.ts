@@ -2,6 +2,7 @@ import { createSlice, current } from '@reduxjs/toolkit';
 
 import type { TokenPair, UserRecord } from '../api/user';
 import type { Scalar } from '../api/wire';
+import { cutText } from '../lib/boundedText';
 import { log } from '../platform/log';
 
 import type { RootState } from './types';
@@ -48,6 +49,17 @@ export function maskSession(section: UserState): UserState {
   return { ...section, value: { ...section.value, token: masked } };
 }
 
+/**
+ * Characters kept of each member of the user record: names, number, id, status and score come
+ * from the backend and are written to storage on every change, so a member of any length
+ * would make every write large; no real value comes near this.
+ */
+export const USER_MEMBER_LIMIT = 100;
+
+/** A member of the user record as it is kept: a text cut to USER_MEMBER_LIMIT characters. */
+export const boundMember = <T>(value: T): T =>
+  (typeof value === 'string' ? cutText(value, USER_MEMBER_LIMIT) : value) as T;
+
 // Copied from every user fetch, in this order; the other fields stay as they are.
 const FETCHED_FIELDS = ['firstName', 'lastName', 'phoneNumber', 'id', 'status', 'rate'] as const;
 
@@ -75,7 +87,7 @@ export const userSlice = createSlice({
           // Deleting an absent field and writing an equal one are both no change, so a fetch
           // that brings what is stored leaves `value` the same object and nothing redraws.
           if (fetched[field] === undefined) delete value[field];
-          else value[field] = fetched[field];
+          else value[field] = boundMember(fetched[field]);
         }
         state.loginProcessStatus = 'idle';
       })

@@ -1,6 +1,7 @@
 import { readDriftRule } from '../drift';
 import { badRequest, HttpError, notFound } from '../errors';
 import { FAULT_KINDS, isLoopback, MAX_DELAY_MS, type FaultKind, type FaultRule } from '../faults';
+import { readHostileOptions, withHostileContent } from '../hostile';
 import { json, type Context, type Route } from '../router';
 import { LONG_LEAF_MAX, SEED, withLongLeaf } from '../seed';
 import { createState } from '../state';
@@ -75,6 +76,19 @@ export const devRoutes: readonly Route[] = [
       ctx.store.state = { ...fresh, content: withLongLeaf(fresh.content, posts) };
       ctx.log(`[dev] state reseeded with ${posts} posts in category ${SEED.longLeafId}`);
       return json({ message: 'state reseeded', category: SEED.longLeafId, posts });
+    },
+  },
+  {
+    // Reseeds, then makes the content hostile: long titles, deep pages, long lists (each optional).
+    method: 'POST',
+    path: '/__dev/hostile',
+    handle(ctx) {
+      const options = readHostileOptions(ctx.query);
+      if (typeof options === 'string') throw badRequest('invalid_query', options);
+      const fresh = createState();
+      ctx.store.state = { ...fresh, content: withHostileContent(fresh.content, options) };
+      ctx.log(`[dev] state reseeded with hostile content ${JSON.stringify(options)}`);
+      return json({ message: 'state reseeded', ...options });
     },
   },
   {

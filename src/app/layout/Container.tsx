@@ -3,6 +3,7 @@ import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-nati
 import { Outlet } from 'react-router-native';
 
 import { BottomNavigate } from '../../components/BottomNavigate';
+import { ScreenBoundary } from '../../components/DrawFailure';
 import { TopHeader } from '../../components/header/TopHeader';
 import { Icon } from '../../components/Icon';
 import { Loader } from '../../components/Loader';
@@ -72,7 +73,9 @@ export function Container() {
             aria-hidden={showLoader}
             testID="layout-body"
           >
-            <Outlet />
+            <ScreenBoundary>
+              <Outlet />
+            </ScreenBoundary>
           </ScrollView>
           {showLoader && <Loader />}
           {showBottomNavigate && <BottomNavigate />}

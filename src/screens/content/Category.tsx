@@ -1,11 +1,14 @@
-import { View } from 'react-native';
+import { FlatList, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
-import { CategoryApi, placeholderCategoryNode } from '../../api/content';
+import { CategoryApi, placeholderCategoryNode, type CategoryNode } from '../../api/content';
 import { Slogan } from '../../components/Slogan';
 import { appParam } from '../../lib/navigation';
 import { useLoad } from '../../store';
 
 import { CategoryItemComponent } from './parts/CategoryItemComponent';
+
+const card: ListRenderItem<CategoryNode> = ({ item }) => <CategoryItemComponent item={item} />;
+const cardKey = (child: CategoryNode) => String(child.category.id);
 
 /** The child categories of the path's category, or the top level when the path has no id. */
 export function Category() {
@@ -14,13 +17,20 @@ export function Category() {
   // A new id fetches again; the children shown so far stay until the answer replaces them.
   const { data: node } = useLoad(async () => (await CategoryApi(id)).data, [id], placeholderCategoryNode);
   const children = Array.isArray(node.children) ? node.children : [];
+  const { height } = useWindowDimensions();
 
   return (
     <View testID="screen-Category" style={{ marginBottom: 40 }}>
-      <Slogan />
-      {children.map((child) => (
-        <CategoryItemComponent key={child.category.id} item={child} />
-      ))}
+      {/* Windowed: only the cards near the view are drawn, however many the answer holds. It
+          ends above the bottom bar, less the column's margin. */}
+      <FlatList
+        data={children}
+        renderItem={card}
+        keyExtractor={cardKey}
+        ListHeaderComponent={Slogan}
+        style={{ maxHeight: height - 140 }}
+        testID="categories"
+      />
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { TopHeaderControl } from '../../components/header/TopHeaderControl';
 import { PaginatedList } from '../../components/PaginatedList';
 import { useOnePress } from '../../components/useOnePress';
 import { usePagedList } from '../../components/usePagedList';
+import { boundTitle, TITLE_LINES } from '../../lib/boundedText';
 import { appNavigate, type Pagination } from '../../lib/navigation';
 import { appSelector, selectUser } from '../../store';
 import { color, styles } from '../../theme';
@@ -39,7 +40,12 @@ const FavoriteRow = memo(function FavoriteRow({ item, user }: { item: FavoriteRe
         style={styles.flexRowCol10}
         testID="favorite-open"
       >
-        <Text style={[styles.textRight, styles.fontFamily, { color: color.dark }]}>{item.post.title}</Text>
+        <Text
+          numberOfLines={TITLE_LINES}
+          style={[styles.textRight, styles.fontFamily, { color: color.dark }]}
+        >
+          {boundTitle(item.post.title)}
+        </Text>
       </Pressable>
       <View style={[styles.flexRowCol2, styles.flexAlignCenter]}>
         <FavoriteToggleComponent user={user} id={item.post.id} favorite title={item.post.title} />

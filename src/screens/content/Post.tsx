@@ -5,6 +5,7 @@ import { getSinglePost, placeholderPost } from '../../api/content';
 import { ButtonComponent } from '../../components/ButtonComponent';
 import { TopHeaderControl } from '../../components/header/TopHeaderControl';
 import { Icon, type IconName } from '../../components/Icon';
+import { boundTitle } from '../../lib/boundedText';
 import { appNavigate, appParam } from '../../lib/navigation';
 import { appDispatch, appSelector, selectUser, setBottomNavigate, useLoad } from '../../store';
 import { color, styles } from '../../theme';
@@ -70,8 +71,10 @@ export function Post() {
                 <FavoriteToggleComponent user={user} id={id} favorite={false} title={post.title} />
               )}
             </View>
+            {/* Cut, but not clamped: the page's fixed line height would clip a clamped line's
+                marks at large text. */}
             <Text testID="post-title" style={[styles.flexRowCol10, ...bodyText(), styles.fsH5]}>
-              {post.title}
+              {boundTitle(post.title)}
             </Text>
           </View>
         </Box>

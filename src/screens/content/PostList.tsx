@@ -10,6 +10,7 @@ import { PaginatedList } from '../../components/PaginatedList';
 import { TextInputComponent } from '../../components/TextInputComponent';
 import { useKeyboardMargin } from '../../components/useKeyboardMargin';
 import { usePagedList } from '../../components/usePagedList';
+import { boundTitle, TITLE_LINES } from '../../lib/boundedText';
 import { appParam, type Pagination } from '../../lib/navigation';
 import { appSelector, selectUser } from '../../store';
 import { color, lightColors, styles } from '../../theme';
@@ -48,8 +49,11 @@ const PostRow = memo(function PostRow({ item, user }: { item: PostListItem; user
         style={styles.flex}
         testID="post-open"
       >
-        <Text style={[styles.textRight, styles.pl3, styles.fontFamily, { color: color.dark }]}>
-          {item.title}
+        <Text
+          numberOfLines={TITLE_LINES}
+          style={[styles.textRight, styles.pl3, styles.fontFamily, { color: color.dark }]}
+        >
+          {boundTitle(item.title)}
         </Text>
       </LinkComponent>
     </View>

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import { emptyContact, fetchContactUs } from '../../api/info';
 import { TopHeaderControl } from '../../components/header/TopHeaderControl';
@@ -19,7 +19,10 @@ function Column({ children, testID }: { children: ReactNode; testID: string }) {
   );
 }
 
+const phoneKey = (_number: string, index: number) => String(index);
+
 export function ContactUs() {
+  const { height } = useWindowDimensions();
   const whileShown = useShownTask();
   const [contact, setContact] = useState(emptyContact);
   // Fetched without the busy overlay; a failure keeps the empty record.
@@ -42,16 +45,23 @@ export function ContactUs() {
         </Column>
         <Column testID="contact-phones">
           <Icon name="phone" size={30} color={color.dark} />
-          {contact.phoneNumber.map((number, i) => (
-            <Pressable
-              key={i}
-              onPress={open(`tel:${number}`)}
-              accessibilityRole="link"
-              testID="contact-phone"
-            >
-              <Text style={[styles.fontFamily, styles.my1, { color: color.secondary }]}>{number}</Text>
-            </Pressable>
-          ))}
+          {/* Windowed, and scrolling on its own past half the window: the numbers are drawn
+              near the view only, however many the answer holds. */}
+          {contact.phoneNumber.length > 0 && (
+            <FlatList
+              data={contact.phoneNumber}
+              renderItem={({ item: number }) => (
+                <Pressable onPress={open(`tel:${number}`)} accessibilityRole="link" testID="contact-phone">
+                  <Text style={[styles.fontFamily, styles.my1, { color: color.secondary }]}>{number}</Text>
+                </Pressable>
+              )}
+              keyExtractor={phoneKey}
+              style={{ maxHeight: height / 2 }}
+              contentContainerStyle={styles.flexAlignCenter}
+              nestedScrollEnabled
+              testID="contact-phone-list"
+            />
+          )}
         </Column>
       </View>
       <Text style={[text, styles.textCenter, styles.mb3]}>ما را در این شبکه ها دنبال کنید</Text>

@@ -7,6 +7,7 @@ import { Icon } from '../../components/Icon';
 import { LinkComponent } from '../../components/LinkComponent';
 import { PaginatedList } from '../../components/PaginatedList';
 import { usePagedList } from '../../components/usePagedList';
+import { boundTitle, TITLE_LINES } from '../../lib/boundedText';
 import { appNavigate } from '../../lib/navigation';
 import { color, styles } from '../../theme';
 
@@ -45,7 +46,9 @@ function PrizeRow({ prize }: { prize: PrizeRecord }) {
         ]}
       >
         <Icon name="gift" size={40} color={color.primary} />
-        <Text style={[styles.fontFamily, { color: color.dark }]}>{prize.title}</Text>
+        <Text numberOfLines={TITLE_LINES} style={[styles.fontFamily, { color: color.dark, flexShrink: 1 }]}>
+          {boundTitle(prize.title)}
+        </Text>
       </View>
     </LinkComponent>
   );

@@ -3,6 +3,7 @@ import { Image, Text, View } from 'react-native';
 
 import { LotteryPrizeApi, type PrizeRecord } from '../../api/lottery';
 import { TopHeaderControl } from '../../components/header/TopHeaderControl';
+import { boundTitle, TITLE_LINES } from '../../lib/boundedText';
 import { appParam } from '../../lib/navigation';
 import { log } from '../../platform/log';
 import { appDispatch, setText, useOverlayTask } from '../../store';
@@ -63,7 +64,9 @@ export function LotteryPrizeSingle() {
             testID="prize-picture"
           />
         )}
-        <Text style={[styles.boxArea, ...text]}>{prize.title}</Text>
+        <Text numberOfLines={TITLE_LINES} style={[styles.boxArea, ...text]}>
+          {boundTitle(prize.title)}
+        </Text>
         <Text style={text}>{prize.description}</Text>
       </View>
     </View>

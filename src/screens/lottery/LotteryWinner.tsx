@@ -4,6 +4,7 @@ import { LotteryWinnerApi } from '../../api/lottery';
 import { TopHeaderControl } from '../../components/header/TopHeaderControl';
 import { PaginatedList } from '../../components/PaginatedList';
 import { usePagedList } from '../../components/usePagedList';
+import { boundTitle, TITLE_LINES } from '../../lib/boundedText';
 import { color, styles } from '../../theme';
 
 import { FIRST_PAGINATION, lotteryPage } from './parts/paging';
@@ -34,9 +35,9 @@ export function LotteryWinner() {
             nextPage={nextPage}
             render={({ user }) => (
               <View style={[styles.boxArea, styles.p3]} testID="winner-row">
-                <Text
-                  style={[styles.fontFamily, { color: color.dark }]}
-                >{`${user.firstName} ${user.lastName}`}</Text>
+                <Text numberOfLines={TITLE_LINES} style={[styles.fontFamily, { color: color.dark }]}>
+                  {boundTitle(`${user.firstName} ${user.lastName}`)}
+                </Text>
               </View>
             )}
           />

@@ -3,15 +3,13 @@ import { Image, Text, View, type ImageSourcePropType } from 'react-native';
 import type { CategoryNode } from '../../../api/content';
 import { imageNotFound } from '../../../components/images';
 import { LinkComponent } from '../../../components/LinkComponent';
+import { cutText, TITLE_TAIL } from '../../../lib/boundedText';
 import { color, styles } from '../../../theme';
 
 const TITLE_LENGTH = 35;
 
 /** The first 35 characters of a title, and " ... " after them when it is longer. */
-export function cardTitle(title: string): string {
-  const characters = Array.from(title);
-  return characters.length > TITLE_LENGTH ? `${characters.slice(0, TITLE_LENGTH).join('')} ... ` : title;
-}
+export const cardTitle = (title: string): string => cutText(title, TITLE_LENGTH, TITLE_TAIL);
 
 function picture({ contents }: CategoryNode['category']): ImageSourcePropType {
   const link = contents?.link;

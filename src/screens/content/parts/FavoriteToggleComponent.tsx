@@ -3,6 +3,7 @@ import { Pressable } from 'react-native';
 
 import { addToFavorite, deleteFromFavorite, getFavorite, type FavoriteUser } from '../../../api/content';
 import { Icon } from '../../../components/Icon';
+import { boundTitle } from '../../../lib/boundedText';
 import { useOverlayTask } from '../../../store';
 import { color } from '../../../theme';
 
@@ -51,7 +52,7 @@ export function FavoriteToggleComponent({ user, id, favorite, title = '' }: Prop
     <Pressable
       onPress={toggle}
       accessibilityRole="switch"
-      accessibilityLabel={title === '' ? FAVORITE : `${FAVORITE} ${title}`}
+      accessibilityLabel={title === '' ? FAVORITE : `${FAVORITE} ${boundTitle(title)}`}
       aria-checked={flag}
       testID="favorite-toggle"
     >

@@ -5,6 +5,7 @@ import { GetVoice, type RecitationRecord } from '../../../api/content';
 import { Icon } from '../../../components/Icon';
 import { PaginatedList } from '../../../components/PaginatedList';
 import { usePagedList } from '../../../components/usePagedList';
+import { boundTitle, TITLE_LINES } from '../../../lib/boundedText';
 import { appParam, type Pagination } from '../../../lib/navigation';
 import { color, styles } from '../../../theme';
 
@@ -64,8 +65,11 @@ export function SelectSound({ handleSetSelected, handleModal }: Props) {
           { borderWidth: 1, borderRadius: 15, borderColor: color.dark },
         ]}
       >
-        <Text style={[styles.fontFamily, styles.textRight, styles.flex, styles.px2, { color: color.dark }]}>
-          {record.title}
+        <Text
+          numberOfLines={TITLE_LINES}
+          style={[styles.fontFamily, styles.textRight, styles.flex, styles.px2, { color: color.dark }]}
+        >
+          {boundTitle(record.title)}
         </Text>
         <Icon name="play" size={50} color={color.primary} />
       </Pressable>
