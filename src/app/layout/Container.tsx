@@ -6,6 +6,7 @@ import { BottomNavigate } from '../../components/BottomNavigate';
 import { TopHeader } from '../../components/header/TopHeader';
 import { Icon } from '../../components/Icon';
 import { Loader } from '../../components/Loader';
+import { touchArea } from '../../components/touchArea';
 import { appLocation, appNavigate } from '../../lib/navigation';
 import { appSelector, selectBottomNavigate, selectLoader } from '../../store';
 import { color, styles } from '../../theme';
@@ -37,6 +38,8 @@ export function Container() {
           <View
             role="banner"
             testID="header"
+            // Above the body, so that the buttons' touch areas reach past the 45-high band
+            // (they draw nothing there); the overlay stands above both.
             style={[
               styles.header,
               styles.bgPrimary,
@@ -45,6 +48,7 @@ export function Container() {
               styles.flexAlignCenter,
               styles.flexContentBetween,
               styles.px5,
+              { zIndex: 1 },
             ]}
           >
             <Pressable
@@ -52,6 +56,7 @@ export function Container() {
               accessibilityRole="button"
               accessibilityLabel="بازگشت"
               testID="header-back"
+              style={touchArea}
             >
               <Icon name="arrow-left" color={color.light} size={30} testID="header-back-icon" />
             </Pressable>
@@ -61,6 +66,7 @@ export function Container() {
               accessibilityRole="button"
               accessibilityLabel="منو"
               testID="header-menu"
+              style={touchArea}
             >
               <Icon name="bars" color={color.light} size={30} testID="header-menu-icon" />
             </Pressable>
