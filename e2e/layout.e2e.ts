@@ -74,11 +74,9 @@ for (const palette of PALETTES) {
     const menu = await frame.box(frame.menu);
     assert.ok(back.x + back.width < width / 3, `the back arrow is not at the left: ${JSON.stringify(back)}`);
     assert.ok(menu.x > (2 * width) / 3, `the menu button is not at the right: ${JSON.stringify(menu)}`);
-    for (const button of [back, menu])
-      assert.ok(
-        button.y >= 0 && button.y + button.height <= HEADER_HEIGHT,
-        'a header button leaves the band',
-      );
+    // The buttons' touch areas reach past the band; what they draw stays inside it.
+    for (const drawn of [await frame.box(frame.backIcon), await frame.box(frame.menuIcon)])
+      assert.ok(drawn.y >= 0 && drawn.y + drawn.height <= HEADER_HEIGHT, 'a header icon leaves the band');
 
     const body = await frame.box(frame.body);
     assert.equal(body.y, HEADER_HEIGHT);
@@ -108,8 +106,9 @@ for (const palette of PALETTES) {
 
     // Left to right as listed, with equal space around each link.
     const links = await Promise.all(BAR_ICONS.map((icon) => frame.box(frame.barLink(icon))));
-    for (const [i, link] of links.entries())
-      assert.ok(link.y >= bar.y && link.y + link.height <= height, `the ${BAR_ICONS[i]} link leaves the bar`);
+    const drawn = await Promise.all(BAR_ICONS.map((icon) => frame.box(frame.barIcon(icon))));
+    for (const [i, icon] of drawn.entries())
+      assert.ok(icon.y >= bar.y && icon.y + icon.height <= height, `the ${BAR_ICONS[i]} icon leaves the bar`);
     const spaces = [
       2 * links[0]!.x,
       ...links.slice(1).map((link, i) => link.x - (links[i]!.x + links[i]!.width)),

@@ -140,10 +140,22 @@ test('presets and the amount rule, then pay on the bank page in a new window and
   await register.succeeded.waitFor();
   await frame.loader.waitFor({ state: 'hidden' });
   const lines = await register.lines(register.succeeded);
-  assert.deepEqual(lines.slice(0, 2), ['وضعیت:پرداخت موفقیت آمیز بود ', 'مبلغ: 50,000 ریال']);
-  assert.match(lines[2] ?? '', /^تاریخ: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-  assert.match(lines[3] ?? '', /^شناسه پرداخت: [1-9][0-9]*$/);
+  assert.deepEqual(lines.slice(0, 2), ['وضعیت:پرداخت موفقیت آمیز بود ', 'مبلغ: \u206650,000\u2069 ریال']);
+  assert.match(lines[2] ?? '', /^تاریخ: \u2066\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\u2069$/);
+  assert.match(lines[3] ?? '', /^شناسه پرداخت: \u2066[1-9][0-9]*\u2069$/);
   assert.equal(lines.length, 4);
+  // The stamp reads left to right inside the Persian line: year, month, day, hour, minute.
+  const stamp = 'تاریخ: \u2066'.length;
+  const drawn = await register.drawnAt(
+    register.succeeded,
+    2,
+    [0, 5, 8, 11, 14].map((at) => stamp + at),
+  );
+  assert.deepEqual(
+    [...drawn].sort((a, b) => a - b),
+    drawn,
+    `drawn at ${drawn.join(', ')}`,
+  );
   assert.equal(verifications.length, 1);
   assert.equal(await frame.backgroundOf(register.succeeded), rgb('#218838'));
 
@@ -167,7 +179,7 @@ test('cancelling on the bank page shows the red card with the refund note, in th
   await register.failed.waitFor();
   await frame.loader.waitFor({ state: 'hidden' });
   const lines = await register.lines(register.failed);
-  assert.deepEqual(lines.slice(0, 2), ['وضعیت:پرداخت موفقیت آمیز نبود', 'مبلغ: 50,000 ریال']);
+  assert.deepEqual(lines.slice(0, 2), ['وضعیت:پرداخت موفقیت آمیز نبود', 'مبلغ: \u206650,000\u2069 ریال']);
   assert.equal(lines.at(-1), REFUND_NOTE);
   assert.equal(lines.length, 5);
   assert.equal(await frame.backgroundOf(register.failed), rgb('#c82333'));
@@ -235,9 +247,9 @@ test('closing the bank page without paying shows the failure card with zero valu
   await register.failed.waitFor();
   assert.deepEqual(await register.lines(register.failed), [
     'وضعیت:پرداخت موفقیت آمیز نبود',
-    'مبلغ: 0 ریال',
+    'مبلغ: \u20660\u2069 ریال',
     'تاریخ: ',
-    'شناسه پرداخت: 0',
+    'شناسه پرداخت: \u20660\u2069',
     REFUND_NOTE,
   ]);
   assert.equal(verifications.length, 0);

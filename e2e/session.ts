@@ -196,3 +196,10 @@ export function watchUserFetches(page: Page, backendUrl: string): UserFetches {
     },
   };
 }
+
+/** Signs in through the backend and opens the app, which starts on the home screen. */
+export async function openSignedIn(app: App): Promise<void> {
+  const token = await verifyThroughBackend(app);
+  await seedStorage(app.page, storageEntries({ token }));
+  await app.open('/');
+}

@@ -17,5 +17,22 @@ export function lotteryRegister(page: Page) {
     async lines(card: Locator): Promise<string[]> {
       return card.locator('[dir="auto"]').allTextContents();
     },
+
+    /** Where the characters at these places of a card's line are drawn, as left edges in pixels. */
+    async drawnAt(card: Locator, line: number, places: readonly number[]): Promise<number[]> {
+      return card
+        .locator('[dir="auto"]')
+        .nth(line)
+        .evaluate((element, at) => {
+          const text = element.firstChild;
+          if (!(text instanceof Text)) throw new Error('the line is not one text');
+          return at.map((place) => {
+            const range = document.createRange();
+            range.setStart(text, place);
+            range.setEnd(text, place + 1);
+            return range.getBoundingClientRect().left;
+          });
+        }, places);
+    },
   };
 }

@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 
 import { iconFonts } from '../components/Icon';
 import { preloadFonts, useAppFonts } from '../platform/fonts';
+import { hideSplash } from '../platform/splash';
 import type { Persistor } from '../store/persistence';
 
 type Props = {
@@ -29,6 +30,11 @@ export function StartupGate({ persistor, ready, children }: Props) {
     };
   }, [ready]);
 
-  if (!restored || !fontsLoaded || !settled) return null;
+  const open = restored && fontsLoaded && settled;
+  useEffect(() => {
+    if (open) hideSplash();
+  }, [open]);
+
+  if (!open) return null;
   return children;
 }

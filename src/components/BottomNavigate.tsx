@@ -5,6 +5,7 @@ import { color, styles } from '../theme';
 
 import { Icon, type IconName } from './Icon';
 import { LinkComponent } from './LinkComponent';
+import { touchArea } from './touchArea';
 
 type BarLink = {
   to: string;
@@ -69,6 +70,7 @@ export function BottomNavigate() {
           accessibilityRole="button"
           accessibilityLabel={link.label}
           testID={`bar-link-${link.icon}`}
+          style={touchArea}
         >
           <Icon
             name={link.icon}

@@ -14,5 +14,6 @@ export { ModalPop } from './ModalPop';
 export { nextPageFor, PaginatedList } from './PaginatedList';
 export { Slogan } from './Slogan';
 export { TextInputComponent } from './TextInputComponent';
+export { touchArea, touchAreaSideways } from './touchArea';
 export { usePagedList } from './usePagedList';
 export { useOnePress } from './useOnePress';

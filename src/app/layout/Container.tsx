@@ -7,6 +7,7 @@ import { ScreenBoundary } from '../../components/DrawFailure';
 import { TopHeader } from '../../components/header/TopHeader';
 import { Icon } from '../../components/Icon';
 import { Loader } from '../../components/Loader';
+import { touchArea } from '../../components/touchArea';
 import { appLocation, appNavigate } from '../../lib/navigation';
 import { appSelector, selectBottomNavigate, selectLoader } from '../../store';
 import { color, styles } from '../../theme';
@@ -38,6 +39,8 @@ export function Container() {
           <View
             role="banner"
             testID="header"
+            // Above the body, so that the buttons' touch areas reach past the 45-high band
+            // (they draw nothing there); the overlay stands above both.
             style={[
               styles.header,
               styles.bgPrimary,
@@ -46,6 +49,7 @@ export function Container() {
               styles.flexAlignCenter,
               styles.flexContentBetween,
               styles.px5,
+              { zIndex: 1 },
             ]}
           >
             <Pressable
@@ -53,6 +57,7 @@ export function Container() {
               accessibilityRole="button"
               accessibilityLabel="بازگشت"
               testID="header-back"
+              style={touchArea}
             >
               <Icon name="arrow-left" color={color.light} size={30} testID="header-back-icon" />
             </Pressable>
@@ -62,6 +67,7 @@ export function Container() {
               accessibilityRole="button"
               accessibilityLabel="منو"
               testID="header-menu"
+              style={touchArea}
             >
               <Icon name="bars" color={color.light} size={30} testID="header-menu-icon" />
             </Pressable>

@@ -1,10 +1,15 @@
-// The toast library is fetched with the first notice, not at start: `showNotice` asks for it,
-// the host draws it once it is in, and the notice shows once the host is drawn.
+// The toast library is not in the first chunk: the host fetches it once the first screen is
+// drawn and the page is idle, so that a notice shows when the network has gone meanwhile;
+// `showNotice` asks for it too (when the fetch ahead failed or has not run yet). The host draws
+// it once it is in, and the notice shows once the host is drawn.
 import { log } from '../log';
 
 import type { NoticePosition } from './types';
 
 type Toasts = typeof import('./toasts.web');
+
+// Idle or not, the library is fetched by then.
+const IDLE_WAIT_MS = 2000;
 
 let toasts: Toasts | undefined;
 let loading: Promise<Toasts> | undefined;
@@ -36,8 +41,19 @@ export function showLater(message: string, position: NoticePosition): void {
     .catch((error: unknown) => log('notice not shown ', message, error));
 }
 
-/** For the host: the library once it is in, and the call that says the host is drawn. */
+/** For the host: the fetch ahead, the library once it is in, and the call that says the host is drawn. */
 export const toastHost = {
+  /** Fetches the library when the page is next idle; returns the call that cancels it. */
+  fetchAhead(): () => void {
+    // A failure is left to the first notice, which asks again.
+    const start = () => void load().catch(() => undefined);
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(start, { timeout: IDLE_WAIT_MS });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(start, 0);
+    return () => clearTimeout(id);
+  },
   subscribe(listener: () => void): () => void {
     listeners.add(listener);
     return () => listeners.delete(listener);

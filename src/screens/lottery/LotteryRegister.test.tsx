@@ -140,13 +140,19 @@ const TRY_AGAIN = 'مشکلی پیش آمده لطفا دوباره تلاش ک�
 const ALREADY_PAID = 'این سفارش پیش از این پرداخت شده است';
 const SUCCESS_LINES = [
   'وضعیت:پرداخت موفقیت آمیز بود ',
-  'مبلغ: 50,000 ریال',
-  'تاریخ: 2024-04-01 10:05:00',
-  'شناسه پرداخت: 31',
+  'مبلغ: \u206650,000\u2069 ریال',
+  'تاریخ: \u20662024-04-01 10:05:00\u2069',
+  'شناسه پرداخت: \u206631\u2069',
 ];
 const REFUND =
   'توجه: در صورت کسر وجه از حساب شما تا 72 ساعت اینده مبلغ توسط بانک عامل به حساب شما بازگردانده خواهد شد';
-const ZERO_LINES = ['وضعیت:پرداخت موفقیت آمیز نبود', 'مبلغ: 0 ریال', 'تاریخ: ', 'شناسه پرداخت: 0', REFUND];
+const ZERO_LINES = [
+  'وضعیت:پرداخت موفقیت آمیز نبود',
+  'مبلغ: \u20660\u2069 ریال',
+  'تاریخ: ',
+  'شناسه پرداخت: \u20660\u2069',
+  REFUND,
+];
 
 const cardLines = (testID: string) =>
   within(screen.getByTestId(testID))
@@ -219,12 +225,12 @@ describe('LotteryRegister hand-off', () => {
     expect(cardLines('payment-failed')).toEqual(ZERO_LINES);
 
     await arrive(`${RETURN}?hash=abc`);
-    await waitFor(() => expect(screen.getByText('مبلغ: 50,000 ریال')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('مبلغ: \u206650,000\u2069 ریال')).toBeTruthy());
     expect(cardLines('payment-failed')).toEqual([
       'وضعیت:پرداخت موفقیت آمیز نبود',
-      'مبلغ: 50,000 ریال',
-      'تاریخ: 2024-04-01 10:05:00',
-      'شناسه پرداخت: 31',
+      'مبلغ: \u206650,000\u2069 ریال',
+      'تاریخ: \u20662024-04-01 10:05:00\u2069',
+      'شناسه پرداخت: \u206631\u2069',
       REFUND,
     ]);
   });
@@ -270,12 +276,12 @@ describe('LotteryRegister hand-off', () => {
     await arrive(`${RETURN}?hash=first`);
     await arrive(`${RETURN}?hash=first`);
     await stateTo('active');
-    await waitFor(() => expect(screen.getByText('مبلغ: 10,000 ریال')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('مبلغ: \u206610,000\u2069 ریال')).toBeTruthy());
     await settle();
     expect(verifications()).toEqual(['first']);
 
     await arrive(`${RETURN}?hash=second`);
-    await waitFor(() => expect(screen.getByText('مبلغ: 50,000 ریال')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('مبلغ: \u206650,000\u2069 ریال')).toBeTruthy());
     expect(verifications()).toEqual(['first', 'second']);
     expect(screen.getByTestId('payment-succeeded')).toBeTruthy();
   });

@@ -64,7 +64,7 @@ describe('the form rules', () => {
       'a first name of 129 characters',
       { firstName: 'ا'.repeat(129) },
       {
-        firstName: ['نام نباید بیشتر از 128 حرف باشد'],
+        firstName: ['نام نباید بیشتر از \u2066128\u2069 حرف باشد'],
       },
     ],
   ])('rejects %s, field by field', (_what, change, expected) => {

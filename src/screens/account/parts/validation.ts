@@ -1,3 +1,5 @@
+import { ltr } from '../../../lib/bidi';
+
 import { INVALID_PHONE, PHONE_PATTERN } from './phoneRule';
 
 export const NAME_LENGTH = 128;
@@ -17,7 +19,7 @@ function required(label: string): Rule {
 
 function notLonger(label: string): Rule {
   return (text) =>
-    text.length > NAME_LENGTH ? `${label} نباید بیشتر از ${NAME_LENGTH} حرف باشد` : undefined;
+    text.length > NAME_LENGTH ? `${label} نباید بیشتر از ${ltr(NAME_LENGTH)} حرف باشد` : undefined;
 }
 
 const NAMES = {

@@ -3,6 +3,7 @@ import { Pressable } from 'react-native';
 
 import { addToFavorite, deleteFromFavorite, getFavorite, type FavoriteUser } from '../../../api/content';
 import { Icon } from '../../../components/Icon';
+import { touchArea } from '../../../components/touchArea';
 import { boundTitle } from '../../../lib/boundedText';
 import { useOverlayTask } from '../../../store';
 import { color } from '../../../theme';
@@ -55,6 +56,7 @@ export function FavoriteToggleComponent({ user, id, favorite, title = '' }: Prop
       accessibilityLabel={title === '' ? FAVORITE : `${FAVORITE} ${boundTitle(title)}`}
       aria-checked={flag}
       testID="favorite-toggle"
+      style={touchArea}
     >
       {flag ? (
         <Icon name="heart" size={32} color={color.danger} testID="favorite-heart" />

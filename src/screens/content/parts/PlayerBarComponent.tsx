@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { ButtonComponent } from '../../../components/ButtonComponent';
 import { Icon, type IconName } from '../../../components/Icon';
+import { touchAreaSideways } from '../../../components/touchArea';
 import { persianDigits } from '../../../lib/persianDigits';
 import { toggleState } from '../../../platform/a11y';
 import type {
@@ -212,7 +213,7 @@ export function PlayerBarComponent({ voice, handleModal, tools }: Props) {
         <ButtonComponent
           title={icon('list', 25)}
           callBack={() => handleModal(true)}
-          styleButton={plain}
+          styleButton={[plain, touchAreaSideways]}
           accessibilityLabel="فهرست قاری ها"
           testID="player-list"
         />

@@ -3,6 +3,7 @@ import { ScrollView, Text, View } from 'react-native';
 
 import type { PaymentRecord } from '../../../api/lottery';
 import { announced } from '../../../components/a11y';
+import { ltr } from '../../../lib/bidi';
 import { formatNumber } from '../../../lib/formatNumber';
 import { color, styles } from '../../../theme';
 
@@ -50,9 +51,9 @@ export function PaymentResultCard({ payment }: { payment: PaymentRecord }) {
       contentContainerStyle={styles.p3}
     >
       <Text style={line}>{`وضعیت:${failed ? 'پرداخت موفقیت آمیز نبود' : 'پرداخت موفقیت آمیز بود '}`}</Text>
-      <Text style={line}>{`مبلغ: ${formatNumber(payment.amount)} ریال`}</Text>
-      <Text style={line}>{`تاریخ: ${payment.updatedAt}`}</Text>
-      <Text style={line}>{`شناسه پرداخت: ${payment.id}`}</Text>
+      <Text style={line}>{`مبلغ: ${ltr(formatNumber(payment.amount))} ریال`}</Text>
+      <Text style={line}>{`تاریخ: ${ltr(payment.updatedAt)}`}</Text>
+      <Text style={line}>{`شناسه پرداخت: ${ltr(payment.id)}`}</Text>
       {failed && <Text style={line}>{REFUND_NOTE}</Text>}
     </ScrollView>
   );

@@ -1,0 +1,2 @@
+/** Takes away whatever stood in for the app until its first drawing. */
+export type HideSplash = () => void;
