@@ -1,0 +1,141 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { SEED } from '../dev-backend/src/seed';
+
+import { browserHarness, type App } from './harness';
+import { category } from './screens/category';
+import { layout } from './screens/layout';
+import { post } from './screens/post';
+import { postList } from './screens/postList';
+import { reading } from './screens/reading';
+import { seedStorage, storageEntries, verifyThroughBackend, waitUntil } from './session';
+
+const { test } = browserHarness();
+
+const RECITERS = 200;
+
+/**
+ * Answers the post's recitation pages as a post with 200 reciters would, from the backend's own
+ * first recitation (its audio and headers), and records every page asked for.
+ */
+async function twoHundredReciters(page: Page, postId: number): Promise<number[]> {
+  const asked: number[] = [];
+  await page.route(
+    (url) => url.pathname === `/api/v1/user/post/${postId}/voice`,
+    async (route) => {
+      const url = new URL(route.request().url());
+      const number = Number(url.searchParams.get('current_page'));
+      asked.push(number);
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: { voice: unknown }[] };
+      const voice = body.data[0]!.voice;
+      const data = Array.from({ length: 10 }, (_, i) => {
+        const id = (number - 1) * 10 + i + 1;
+        return { id, title: `قاری ${id}`, voice };
+      });
+      await route.fulfill({ response, json: { total: RECITERS, current_page: number, per_page: 10, data } });
+    },
+  );
+  return asked;
+}
+
+async function openReading(app: App, postId: number) {
+  const { page } = app;
+  const token = await verifyThroughBackend(app);
+  await seedStorage(page, storageEntries({ token }));
+  await app.open('/');
+  await layout(page).showing('Home');
+  const home = category(page);
+  await home.card(1).click();
+  await home.card(4).click();
+  await home.card(SEED.bigLeafId).click();
+  const answer = await fetch(`${app.backendUrl}/api/v1/user/post/${postId}`);
+  const { title } = (await answer.json()) as { title: string };
+  await page.getByText(title, { exact: true }).click();
+  await post(page).start.click();
+  const view = reading(page);
+  await view.bar.waitFor();
+  return view;
+}
+
+test('a flick to the end of the chooser as soon as its first names show asks for the next page', async (app) => {
+  const { page } = app;
+  const postId = SEED.postWithManyRecitationsId;
+  const asked = await twoHundredReciters(page, postId);
+  const view = await openReading(app, postId);
+
+  // The reading view asks for page 1 once itself, to know whether there is any recitation.
+  const before = asked.length;
+  await view.list.click();
+  // The flick, in the frame the first names show: the dialog still springs open and its rows
+  // are being laid out.
+  await page.waitForFunction(
+    () => {
+      const list = document.querySelector<HTMLElement>('[data-testid="recitation-list"]');
+      if (!list?.querySelector('[data-testid="recitation-row"]')) return false;
+      list.scrollTop = list.scrollHeight;
+      return true;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+  await waitUntil(() => asked.includes(2), 'page 2 of the reciters to be asked for');
+  await view.rows.nth(19).waitFor({ state: 'attached' });
+  assert.deepEqual(asked.slice(before, before + 2), [1, 2]);
+});
+
+test('a post row opens its post from any point of it but the heart, and holds no control inside another', async (app) => {
+  const { page } = app;
+  const token = await verifyThroughBackend(app);
+  await seedStorage(page, storageEntries({ token }));
+  await app.open('/');
+  const frame = layout(page);
+  await frame.showing('Home');
+  const home = category(page);
+  await home.card(1).click();
+  await home.card(4).click();
+  const asked = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === '/api/v1/user/post/1/favorite/isfavorite',
+  );
+  await home.card(SEED.bigLeafId).click();
+  const list = postList(page);
+  const row = list.row(1);
+  await row.waitFor();
+
+  assert.equal(
+    await list.root.locator('[role="link"] [role="switch"], [role="switch"] [role="link"]').count(),
+    0,
+  );
+  const link = row.getByRole('link');
+  const heart = list.heart(1);
+  assert.equal(await link.count(), 1);
+  assert.equal(await heart.button.getAttribute('aria-label'), `علاقه مندی ${await link.textContent()}`);
+
+  // The heart is the heart's: the list stays.
+  // The heart shows the backend's answer before it is tapped.
+  const { data: marked } = (await (await asked).json()) as { data: boolean };
+  await heart.showing(marked);
+  await heart.button.click();
+  await heart.showing(!marked);
+  await heart.button.click();
+  await heart.showing(marked);
+  assert.equal(await list.root.count(), 1);
+
+  // The rows' hearts raise the busy overlay until the first of them has its answer.
+  await frame.loader.waitFor({ state: 'detached' });
+  // A point of the row far from its title: its top right corner, and beside the heart.
+  const box = (await row.boundingBox())!;
+  const heartBox = (await heart.button.boundingBox())!;
+  for (const [x, y] of [
+    [box.x + box.width - 3, box.y + 3],
+    [heartBox.x + heartBox.width + 6, box.y + box.height / 2],
+  ] as const) {
+    await page.mouse.click(x, y);
+    await post(page).card.waitFor();
+    await frame.back.click();
+    await row.waitFor();
+    await frame.loader.waitFor({ state: 'detached' });
+  }
+});
