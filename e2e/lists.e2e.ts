@@ -1,15 +1,20 @@
 import assert from 'node:assert/strict';
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import { SEED } from '../dev-backend/src/seed';
 
 import { browserHarness, type App } from './harness';
+import { aboutUs } from './screens/aboutUs';
 import { category } from './screens/category';
+import { drawer, type DrawerTarget } from './screens/drawer';
 import { layout } from './screens/layout';
 import { post } from './screens/post';
 import { postList } from './screens/postList';
 import { reading } from './screens/reading';
+import { rules } from './screens/rules';
 import { seedStorage, storageEntries, verifyThroughBackend, waitUntil } from './session';
 
 const { test } = browserHarness();
@@ -139,3 +144,97 @@ test('a post row opens its post from any point of it but the heart, and holds no
     await frame.loader.waitFor({ state: 'detached' });
   }
 });
+
+const SHOTS_DIR = path.join(__dirname, 'artifacts');
+
+type Box = { left: number; right: number; top: number; bottom: number };
+/** Each list item of an HTML text: its marker's box, its text's box and the item's own box. */
+type DrawnItem = { marker: Box; text: Box; item: Box; markerText: string };
+
+const PAGES: { to: DrawerTarget; html: (page: Page) => ReturnType<typeof rules>['html']; items: number }[] = [
+  { to: '/rules', html: (page) => rules(page).html, items: 5 },
+  { to: '/about-us', html: (page) => aboutUs(page).html, items: 4 },
+];
+
+for (const shown of PAGES) {
+  test(`the lists of ${shown.to} carry their markers at the right, in a gutter of their own`, async (app) => {
+    const { page } = app;
+    const token = await verifyThroughBackend(app);
+    await seedStorage(page, storageEntries({ token }));
+    await app.open('/');
+    const frame = layout(page);
+    await frame.showing('Home');
+    await frame.menu.click();
+    await drawer(page).entry(shown.to).click();
+    const html = shown.html(page);
+    await html.locator('[data-testid="marked-list-item"]').first().waitFor();
+    await page.evaluate(() => document.fonts.ready);
+
+    // Inside the page no function may carry a name (the test's compiler would wrap it).
+    const drawn = await html.evaluate((root) => ({
+      page: root.getBoundingClientRect().toJSON() as Box,
+      items: [...root.querySelectorAll('[data-testid="marked-list-item"]')].map((item) => {
+        const [marker, text] = [...item.children].map((part) => {
+          // The extent of the visible characters themselves, not of the box that holds them nor
+          // of their spaces; a bullet is a drawn dot, the smallest box of the marker.
+          const range = document.createRange();
+          range.selectNodeContents(part);
+          const walker = document.createTreeWalker(part, NodeFilter.SHOW_TEXT);
+          const first = walker.nextNode();
+          const written = first?.textContent ?? '';
+          const from = written.search(/\S/);
+          if (first && walker.nextNode() === null && from >= 0) {
+            range.setStart(first, from);
+            range.setEnd(first, written.trimEnd().length);
+          }
+          const words = range.getBoundingClientRect();
+          if (words.width > 0) return words.toJSON() as Box;
+          const dots = [...part.querySelectorAll('*')]
+            .map((element) => element.getBoundingClientRect())
+            .filter((found) => found.width > 0)
+            .sort((a, b) => a.width * a.height - b.width * b.height);
+          return (dots[0] ?? words).toJSON() as Box;
+        });
+        return {
+          marker: marker!,
+          text: text!,
+          item: item.getBoundingClientRect().toJSON() as Box,
+          markerText: item.children[0]?.textContent?.trim() || 'bullet',
+        };
+      }),
+    }));
+    await mkdir(SHOTS_DIR, { recursive: true });
+    const file = path.join(SHOTS_DIR, `lists--markers${shown.to.replace('/', '-')}.png`);
+    await page.screenshot({ path: file });
+    console.log(`screenshot: ${path.relative(process.cwd(), file)}`);
+
+    const items: DrawnItem[] = drawn.items;
+    assert.equal(items.length, shown.items);
+    for (const [index, { marker, text, item, markerText }] of items.entries()) {
+      const where = `item ${index + 1} ("${markerText}")`;
+      assert.ok(marker.right > marker.left, `${where} has no marker`);
+      // The marker stands right of the whole text, apart from it, inside the page; the text is
+      // indented from the page's right edge by the marker's gutter, and not from its left.
+      assert.ok(
+        marker.left >= text.right + 2,
+        `${where}: marker ${marker.left}..${marker.right}, text to ${text.right}`,
+      );
+      assert.ok(
+        marker.right <= drawn.page.right + 0.5,
+        `${where}: marker ends at ${marker.right}, the page at ${drawn.page.right}`,
+      );
+      assert.ok(
+        drawn.page.right - text.right >= 16,
+        `${where}: the text is indented ${drawn.page.right - text.right} px from the right`,
+      );
+      assert.ok(
+        item.left - drawn.page.left < 2,
+        `${where}: the item starts ${item.left - drawn.page.left} px from the page's left`,
+      );
+      assert.ok(
+        marker.top < text.bottom && marker.bottom > text.top,
+        `${where}: the marker is not on the text's first line`,
+      );
+    }
+  });
+}
