@@ -238,3 +238,48 @@ for (const shown of PAGES) {
     }
   });
 }
+
+/** Signed in on the home screen with its categories, then back on it after they failed to load. */
+async function homeWhoseCategoriesFailed(app: App, fail: () => Promise<void>) {
+  const { page } = app;
+  const token = await verifyThroughBackend(app);
+  await seedStorage(page, storageEntries({ token }));
+  await app.open('/');
+  const frame = layout(page);
+  await frame.showing('Home');
+  const home = category(page);
+  await home.card(1).waitFor();
+  await frame.menu.click();
+  await frame.showing('Drawer');
+  await fail();
+  const failed = page.waitForEvent('requestfailed', (request) =>
+    new URL(request.url()).pathname.startsWith('/api/v1/user/category'),
+  );
+  await frame.back.click();
+  await frame.showing('Home');
+  await failed;
+  await home.slogan.waitFor();
+  assert.equal(await home.cards.count(), 0);
+  return { frame, home };
+}
+
+test("home's categories that failed come back with the network", async (app) => {
+  const { context } = app;
+  const { home } = await homeWhoseCategoriesFailed(app, () => context.setOffline(true));
+  await context.setOffline(false);
+  await home.card(1).waitFor();
+});
+
+test("home's categories that failed are asked again by a tap on the home tab", async (app) => {
+  const { page } = app;
+  let refused = 0;
+  const { frame, home } = await homeWhoseCategoriesFailed(app, async () => {
+    await page.route(
+      (url) => url.pathname === '/api/v1/user/category',
+      (route) => (refused++ === 0 ? route.abort('failed') : route.fallback()),
+    );
+  });
+  await frame.barLink('home').click();
+  await home.card(1).waitFor();
+  assert.equal(refused, 2);
+});
