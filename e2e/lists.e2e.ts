@@ -46,13 +46,19 @@ async function twoHundredReciters(page: Page, postId: number): Promise<number[]>
   return asked;
 }
 
+/** Signs in and opens the app on its home screen. */
+async function signedInAtHome(app: App) {
+  const token = await verifyThroughBackend(app);
+  await seedStorage(app.page, storageEntries({ token }));
+  await app.open('/');
+  const frame = layout(app.page);
+  await frame.showing('Home');
+  return { frame, home: category(app.page) };
+}
+
 async function openReading(app: App, postId: number) {
   const { page } = app;
-  const token = await verifyThroughBackend(app);
-  await seedStorage(page, storageEntries({ token }));
-  await app.open('/');
-  await layout(page).showing('Home');
-  const home = category(page);
+  const { home } = await signedInAtHome(app);
   await home.card(1).click();
   await home.card(4).click();
   await home.card(SEED.bigLeafId).click();
@@ -93,12 +99,7 @@ test('a flick to the end of the chooser as soon as its first names show asks for
 
 test('a post row opens its post from any point of it but the heart, and holds no control inside another', async (app) => {
   const { page } = app;
-  const token = await verifyThroughBackend(app);
-  await seedStorage(page, storageEntries({ token }));
-  await app.open('/');
-  const frame = layout(page);
-  await frame.showing('Home');
-  const home = category(page);
+  const { frame, home } = await signedInAtHome(app);
   await home.card(1).click();
   await home.card(4).click();
   const asked = page.waitForResponse(
@@ -159,11 +160,7 @@ const PAGES: { to: DrawerTarget; html: (page: Page) => ReturnType<typeof rules>[
 for (const shown of PAGES) {
   test(`the lists of ${shown.to} carry their markers at the right, in a gutter of their own`, async (app) => {
     const { page } = app;
-    const token = await verifyThroughBackend(app);
-    await seedStorage(page, storageEntries({ token }));
-    await app.open('/');
-    const frame = layout(page);
-    await frame.showing('Home');
+    const { frame } = await signedInAtHome(app);
     await frame.menu.click();
     await drawer(page).entry(shown.to).click();
     const html = shown.html(page);
@@ -242,12 +239,7 @@ for (const shown of PAGES) {
 /** Signed in on the home screen with its categories, then back on it after they failed to load. */
 async function homeWhoseCategoriesFailed(app: App, fail: () => Promise<void>) {
   const { page } = app;
-  const token = await verifyThroughBackend(app);
-  await seedStorage(page, storageEntries({ token }));
-  await app.open('/');
-  const frame = layout(page);
-  await frame.showing('Home');
-  const home = category(page);
+  const { frame, home } = await signedInAtHome(app);
   await home.card(1).waitFor();
   await frame.menu.click();
   await frame.showing('Drawer');
