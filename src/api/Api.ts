@@ -36,13 +36,17 @@ export function failureStatus(error: unknown): number | undefined {
   return typeof error === 'object' && error !== null ? failedStatus.get(error) : undefined;
 }
 
+// Answers of the 4xx range that say "later", not "never": the request timed out, or came too often.
+const MENDED_BY_TIME = new Set([408, 429]);
+
 /**
- * True when a request was refused for what it asked (a 4xx answer): asking again the same way
- * cannot mend it. A body that is not a record keeps no status and counts as not refused.
+ * True when a request was refused for what it asked (a 4xx answer other than 408 and 429):
+ * asking again the same way cannot mend it. A body that is not a record keeps no status and
+ * counts as not refused.
  */
 export function isClientError(error: unknown): boolean {
   const status = failureStatus(error);
-  return status !== undefined && status >= 400 && status < 500;
+  return status !== undefined && status >= 400 && status < 500 && !MENDED_BY_TIME.has(status);
 }
 
 /** Sets what a 401 answer does; the start-up code hands in the step that ends the session. */

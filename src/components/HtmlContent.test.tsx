@@ -94,20 +94,39 @@ describe('HtmlContent', () => {
 });
 
 describe('HtmlContent lists', () => {
-  // The row that holds an item's marker and its text; RTL puts the marker on the right.
+  // An item's row lays out in the direction it inherits, so the marker, drawn first, stands at
+  // the side its text starts: on the right of right-to-left text. Reversing the row as well
+  // would undo that, on the web as on Android.
   const rowOf = (text: string) => {
     let node = screen.getByText(text).parent;
     while (node && StyleSheet.flatten(node.props.style)?.flexDirection === undefined) node = node.parent;
-    return StyleSheet.flatten(node?.props.style);
+    return node!;
+  };
+  const directionAbove = (node: ReturnType<typeof rowOf>) => {
+    for (let above = node.parent; above; above = above.parent) {
+      const direction = StyleSheet.flatten(above.props.style)?.direction;
+      if (direction !== undefined) return direction;
+    }
+    return undefined;
   };
 
   it.each([
-    ['a bulleted list', '<ul><li>یک</li></ul>', 'row-reverse'],
-    ['a numbered list', '<ol><li>یک</li></ol>', 'row-reverse'],
-    ['a list marked left to right', '<ul dir="ltr" style="direction: ltr"><li>یک</li></ul>', 'row'],
-  ])('%s puts its markers on the side its text starts', async (_name, html, direction) => {
+    ['a bulleted list', '<ul><li>یک</li></ul>', 'rtl', undefined],
+    ['a numbered list', '<ol><li>یک</li></ol>', 'rtl', '\u00a0.1'],
+    ['a numbered list starting at 5', '<ol start="5"><li>یک</li></ol>', 'rtl', '\u00a0.5'],
+    [
+      'a list marked left to right',
+      '<ul dir="ltr" style="direction: ltr"><li>یک</li></ul>',
+      'ltr',
+      undefined,
+    ],
+  ])('%s puts its markers on the side its text starts', async (_name, html, direction, marker) => {
     render(<HtmlContent html={html} baseStyle={{ color: DARK }} />);
     await screen.findByText('یک');
-    expect(rowOf('یک')?.flexDirection).toBe(direction);
+    const row = rowOf('یک');
+    expect(StyleSheet.flatten(row.props.style).flexDirection).toBe('row');
+    expect(directionAbove(row)).toBe(direction);
+    // A number is written for its line: the dot after it in reading order, the space toward the text.
+    if (marker !== undefined) expect(screen.getByTestId('marker-box').props.children).toBe(marker);
   });
 });

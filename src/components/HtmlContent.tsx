@@ -1,4 +1,4 @@
-import type { MixedStyleDeclaration, RenderHTMLProps } from '@native-html/render';
+import type { ListStyleSpec, MixedStyleDeclaration, RenderHTMLProps } from '@native-html/render';
 import { useEffect, useMemo, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
@@ -15,11 +15,13 @@ let loaded: Renderer | undefined;
 let loading: Promise<Renderer> | undefined;
 // A font family the renderer does not know as a system font is silently dropped.
 let systemFonts: string[] = [];
+let listStyleSpecs: Record<string, ListStyleSpec> = {};
 
 function loadRenderer(): Promise<Renderer> {
   loading ??= import('@native-html/render').then(
     (module) => {
       systemFonts = [...module.defaultSystemFonts, FONT_FAMILY];
+      listStyleSpecs = rightToLeftMarkers(module.defaultListStyleSpecs);
       return (loaded = module);
     },
     (error: unknown) => {
@@ -42,13 +44,30 @@ export function openHtmlLink(href: string): void {
 // nothing of a script shows, and nothing of it runs (the renderer draws views, never the DOM).
 const DROPPED_TAGS = ['script', 'noscript', 'style', 'template', 'iframe', 'object', 'embed'];
 
-// Lists follow the direction of their text: bullets and numbers stand to the right of
-// right-to-left text (a list marked dir="ltr" keeps them on the left).
+// Lists follow the direction of their text: an item's row lays out in the direction it
+// inherits (right to left from the base, left to right under dir="ltr"), so the marker, drawn
+// first, stands at the side the text starts, in a box of its own that is the list's indent. The
+// renderer's own right-to-left option reverses the row once more, which the inherited direction
+// then undoes (on the web and on Android alike), so it stays off.
 const renderersProps: RenderHTMLProps['renderersProps'] = {
   a: { onPress: (_event, href) => openHtmlLink(href) },
-  ul: { enableExperimentalRtl: true },
-  ol: { enableExperimentalRtl: true },
 };
+// A gap between an item's marker and its text, on both sides so that it holds either way.
+const tagsStyles: RenderHTMLProps['tagsStyles'] = { li: { paddingHorizontal: 4 } };
+
+/**
+ * Numbers written for a right-to-left line: "1. " becomes " .1", drawn as it stands on both
+ * targets (the marker's text holds no letter to take a direction from), so the dot follows the
+ * number in reading order and the space falls between the marker and its text.
+ */
+function rightToLeftMarkers(specs: Record<string, ListStyleSpec>): Record<string, ListStyleSpec> {
+  const reversed: Record<string, ListStyleSpec> = {};
+  for (const [name, spec] of Object.entries(specs)) {
+    if (spec.type === 'textual')
+      reversed[name] = { ...spec, counterStyleRenderer: spec.counterStyleRenderer.withRtl() };
+  }
+  return reversed;
+}
 
 /** The pages' HTML is Persian: right to left unless the markup says otherwise. */
 const BASE_DIRECTION: MixedStyleDeclaration = { direction: 'rtl' };
@@ -94,6 +113,8 @@ export function HtmlContent({ html, baseStyle, testID }: Props) {
         systemFonts={systemFonts}
         ignoredDomTags={DROPPED_TAGS}
         renderersProps={renderersProps}
+        customListStyleSpecs={listStyleSpecs}
+        tagsStyles={tagsStyles}
       />
     </View>
   );

@@ -46,6 +46,74 @@ describe('PaginatedList', () => {
     expect(nextPage.mock.calls).toEqual([[2], [2]]);
   });
 
+  describe('the end reached while the list is laid out or its first page arrives', () => {
+    const ROW = 50;
+    const VIEW = 300;
+    function mountList(props: { total: number; pageNumber: number; rows: number }) {
+      const nextPage = jest.fn();
+      const element = (p: typeof props) => (
+        <PaginatedList
+          testID="list"
+          data={rows(p.rows)}
+          height={VIEW}
+          render={(row) => <Text>{row.id}</Text>}
+          pageNumber={p.pageNumber}
+          total={p.total}
+          perPage={10}
+          nextPage={nextPage}
+        />
+      );
+      const { rerender } = render(element(props));
+      const list = () => screen.getByTestId('list');
+      return {
+        nextPage,
+        update: (next: typeof props) => rerender(element(next)),
+        /** A scroll report with the content's length for `count` rows, at `offset`. */
+        scrollTo: (offset: number, count: number) =>
+          fireEvent.scroll(list(), {
+            nativeEvent: {
+              contentOffset: { x: 0, y: offset },
+              contentSize: { width: 400, height: count * ROW },
+              layoutMeasurement: { width: 400, height: VIEW },
+            },
+          }),
+        endOf: (count: number) => count * ROW - VIEW,
+      };
+    }
+
+    it('a flick to the end before the rows around the view were laid out asks for the next page', () => {
+      const { nextPage, scrollTo, endOf } = mountList({ total: 200, pageNumber: 3, rows: 30 });
+      scrollTo(endOf(30), 30);
+      expect(nextPage.mock.calls).toEqual([[4]]);
+      // Staying at the end asks nothing more; leaving it and coming back asks again.
+      scrollTo(endOf(30) - 1, 30);
+      expect(nextPage).toHaveBeenCalledTimes(1);
+      scrollTo(0, 30);
+      scrollTo(endOf(30), 30);
+      expect(nextPage.mock.calls).toEqual([[4], [4]]);
+    });
+
+    it('an end reached before a count was known asks once the count arrives', () => {
+      const { nextPage, update } = mountList({ total: 0, pageNumber: 1, rows: 10 });
+      fireEvent(screen.getByTestId('list'), 'onEndReached', { distanceFromEnd: 0 });
+      expect(nextPage).not.toHaveBeenCalled();
+      update({ total: 200, pageNumber: 1, rows: 10 });
+      expect(nextPage.mock.calls).toEqual([[2]]);
+      update({ total: 201, pageNumber: 1, rows: 10 });
+      expect(nextPage).toHaveBeenCalledTimes(1);
+    });
+
+    it('an appended page asks for no further one until its own end is reached', () => {
+      const { nextPage, update, scrollTo, endOf } = mountList({ total: 200, pageNumber: 1, rows: 10 });
+      scrollTo(endOf(10), 10);
+      update({ total: 200, pageNumber: 2, rows: 20 });
+      fireEvent(screen.getByTestId('list'), 'contentSizeChange', 400, 20 * ROW);
+      expect(nextPage.mock.calls).toEqual([[2]]);
+      scrollTo(endOf(20), 20);
+      expect(nextPage.mock.calls).toEqual([[2], [3]]);
+    });
+  });
+
   it('mounts only the rows near the view, each drawn with its index', () => {
     renderList({ total: 500, perPage: 500, pageNumber: 1, data: rows(500) });
     expect(screen.getByText('row 0 at 0')).toBeTruthy();

@@ -3,19 +3,13 @@ import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
 import { deferred } from '../../test/httpServer';
+import { comeBack } from '../../test/reconnect';
 import { render } from '../../test/render';
 import type { Pagination } from '../lib/navigation';
 
 import { usePagedList, type PageAnswer, type PagedList, type PagedListOptions } from './usePagedList';
 
-const mockReconnect = new Set<() => void>();
-jest.mock('../platform/reconnect', () => ({
-  onReconnect: (listener: () => void) => {
-    mockReconnect.add(listener);
-    return () => mockReconnect.delete(listener);
-  },
-}));
-const comeBack = () => act(() => [...mockReconnect].forEach((listener) => listener()));
+jest.mock('../platform/reconnect', () => jest.requireActual('../../test/reconnect').reconnectDouble);
 
 const INITIAL: Pagination = { total: 0, currentPage: 1, perPage: 0 };
 const TOTAL = 30;
@@ -69,8 +63,6 @@ function mount(
   return { ...rendered, list, Probe };
 }
 
-beforeEach(() => mockReconnect.clear());
-
 describe('usePagedList', () => {
   it('appends each page once, in page order, when a later page arrives first', async () => {
     const loader = heldLoader();
@@ -119,6 +111,39 @@ describe('usePagedList', () => {
     expect(list()).toMatchObject({ items: range(1, 10), loading: false });
     comeBack();
     expect(loader.pages()).toEqual([1, 1]);
+  });
+
+  it('asks for a failed page again when the screen shown is asked for once more (its tab tapped)', async () => {
+    const loader = heldLoader();
+    const { list, navigate } = mount(loader.load);
+    await loader.fail(0);
+    await navigate('/home');
+    expect(loader.pages()).toEqual([1, 1]);
+    await loader.answer(1);
+    await navigate('/home');
+    expect(loader.pages()).toEqual([1, 1]);
+    expect(list()).toMatchObject({ items: range(1, 10), loading: false });
+  });
+
+  // The readers leave out items without the id their paths are built from.
+  it.each([
+    ['a first page with one item counted', true, 1, { total: 1, currentPage: 1, perPage: 15 }],
+    ['a second page of 30 by 10', true, 2, { total: 30, currentPage: 2, perPage: 10 }],
+    ['a page counted without a page size', true, 1, { total: 4, currentPage: 1, perPage: 0 }],
+    ['a first page of an empty list', false, 1, { total: 0, currentPage: 1, perPage: 15 }],
+    ['a second page past a count of 10 by 10', false, 2, { total: 10, currentPage: 2, perPage: 10 }],
+  ])('an empty answer for %s is a failure of that page: %p', async (_case, fails, page, pagination) => {
+    const loader = heldLoader();
+    const { list } = mount(loader.load);
+    if (page > 1) {
+      await loader.answer(0);
+      act(() => list().nextPage(page));
+    }
+    const index = loader.asked.findIndex((asked) => asked.page === page);
+    await act(async () => loader.asked[index]!.gate.resolve({ pagination, list: [] }));
+    expect(list().loading).toBe(fails);
+    comeBack();
+    expect(loader.pages().filter((asked) => asked === page)).toHaveLength(fails ? 2 : 1);
   });
 
   it('a failure that asking again cannot mend ends the spinner and is not asked again', async () => {

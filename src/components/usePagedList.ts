@@ -1,8 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import type { Pagination } from '../lib/navigation';
-import { onReconnect } from '../platform/reconnect';
-import { useShownTask } from '../store';
+import { useAskedAgain, useShownTask } from '../store';
 
 export type PageAnswer<T> = { pagination: Pagination; list: readonly T[] };
 
@@ -51,6 +50,14 @@ const newBook = <T>(key: unknown): Book<T> => ({
 
 type Shown<T> = Omit<PagedList<T>, 'nextPage'>;
 
+/**
+ * True when `pagination` says that page `page` holds items. An empty list for such a page is
+ * an answer whose every item was left out as unusable: a failure of that page, not emptiness.
+ */
+export function pageCountsItems({ total, perPage }: Pagination, page: number): boolean {
+  return perPage > 0 ? total > (page - 1) * perPage : total > 0;
+}
+
 function shownOf<T>(book: Book<T>, initial: Pagination): Shown<T> {
   const items: T[] = [];
   let page = 0;
@@ -65,7 +72,8 @@ function shownOf<T>(book: Book<T>, initial: Pagination): Shown<T> {
 /**
  * The one paging helper of every paged list. A failed page is asked for again the next time
  * the list's end is reached, and every failed page again when the network or the app comes
- * back; no page is skipped and none is appended twice. Answers that arrive after the screen
+ * back or the screen is asked for once more (`useAskedAgain`); no page is skipped and none is
+ * appended twice. Answers that arrive after the screen
  * closed, or for an earlier `key`, change nothing.
  */
 export function usePagedList<T>(loadPage: PageLoader<T>, options: PagedListOptions): PagedList<T> {
@@ -96,6 +104,11 @@ export function usePagedList<T>(loadPage: PageLoader<T>, options: PagedListOptio
       whileShown(() => latest.current.loadPage(page, from.last)).then(
         (answer) => {
           from.asked.delete(page);
+          if (answer.list.length === 0 && pageCountsItems(answer.pagination, page)) {
+            from.failed.add(page);
+            publish(from);
+            return;
+          }
           from.received.set(page, answer.list);
           from.last = answer.pagination;
           publish(from);
@@ -121,7 +134,7 @@ export function usePagedList<T>(loadPage: PageLoader<T>, options: PagedListOptio
       },
       retry(): void {
         const from = book.current;
-        if (from.settled) return;
+        if (from.settled || from.failed.size === 0) return;
         for (const page of [...from.failed]) ask(from, page);
         publish(from);
       },
@@ -130,7 +143,7 @@ export function usePagedList<T>(loadPage: PageLoader<T>, options: PagedListOptio
 
   // Runs again after a hot reload too: the pages in hand are kept, only missing ones are asked.
   useEffect(() => steps.start(key), [steps, key]);
-  useEffect(() => onReconnect(() => steps.retry()), [steps]);
+  useAskedAgain(() => steps.retry(), true);
 
   return { ...shown, nextPage: steps.upTo };
 }

@@ -67,4 +67,11 @@ export {
 export type { TokenPair, UserRecord } from '../api/user';
 export { selectToken, selectUser, type UserState } from './userSlice';
 export { endSession } from './session';
-export { useLoad, useOverlayTask, useShownTask, type Loaded } from './useLoad';
+export {
+  useAskedAgain,
+  useLoad,
+  useOverlayTask,
+  useShownTask,
+  type Loaded,
+  type LoadOptions,
+} from './useLoad';

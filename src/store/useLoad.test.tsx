@@ -3,10 +3,13 @@ import React, { useEffect, type DependencyList } from 'react';
 import { Text } from 'react-native';
 
 import { deferred } from '../../test/httpServer';
+import { comeBack } from '../../test/reconnect';
 import { render } from '../../test/render';
 
 import { selectLoader, setLoaderUp } from './loaderSlice';
 import { useLoad, useOverlayTask } from './useLoad';
+
+jest.mock('../platform/reconnect', () => jest.requireActual('../../test/reconnect').reconnectDouble);
 
 type Load = () => Promise<string>;
 
@@ -135,6 +138,65 @@ describe('useLoad', () => {
     await settle();
     expect(selectLoader(store.getState())).toBe(true);
     expect(writes.afterClose).not.toHaveBeenCalled();
+  });
+});
+
+describe('useLoad after a failure', () => {
+  /** Each load held until the test settles it. */
+  function heldLoads() {
+    const gates: ReturnType<typeof deferred<string>>[] = [];
+    const load = jest.fn(() => {
+      const gate = deferred<string>();
+      gates.push(gate);
+      return gate.promise;
+    });
+    return { gates, load };
+  }
+  const openAt = (load: Load) => render(<Shows load={load} />, { path: '/rules', route: '/rules' });
+
+  it.each<[string, (opened: ReturnType<typeof openAt>) => Promise<unknown> | void]>([
+    ['the network or the app comes back', () => comeBack()],
+    ['the screen shown is asked for again', (opened) => opened.navigate('/rules')],
+  ])('loads again when %s, once at a time, and no more once it succeeded', async (_when, askAgain) => {
+    const { gates, load } = heldLoads();
+    const opened = openAt(load);
+    await act(async () => gates[0]!.reject(new Error('offline')));
+    expect(shown()).toBe('initial failed');
+
+    await askAgain(opened);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(selectLoader(opened.store.getState())).toBe(true);
+    // Asked again while that load runs: nothing more is sent.
+    await askAgain(opened);
+    expect(load).toHaveBeenCalledTimes(2);
+
+    await act(async () => gates[1]!.resolve('the answer'));
+    expect(shown()).toBe('the answer ok');
+    await askAgain(opened);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a screen that loaded is not loaded again by a return or by its tab', async () => {
+    const { gates, load } = heldLoads();
+    const opened = openAt(load);
+    await act(async () => gates[0]!.resolve('the answer'));
+    comeBack();
+    await opened.navigate('/rules');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a load out of sight raises no overlay, and is asked again all the same', async () => {
+    const { gates, load } = heldLoads();
+    function OutOfSight() {
+      const { data, failed } = useLoad(load, [], 'initial', { overlay: false });
+      return <Text testID="loaded">{`${data} ${failed ? 'failed' : 'ok'}`}</Text>;
+    }
+    const { store } = render(<OutOfSight />);
+    expect(selectLoader(store.getState())).toBe(false);
+    await act(async () => gates[0]!.reject(new Error('offline')));
+    comeBack();
+    await act(async () => gates[1]!.resolve('the answer'));
+    expect(shown()).toBe('the answer ok');
   });
 });
 

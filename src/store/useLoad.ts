@@ -1,4 +1,7 @@
-import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState, type DependencyList } from 'react';
+
+import { useShownLocation } from '../lib/navigation';
+import { onReconnect } from '../platform/reconnect';
 
 import { appDispatch } from './hooks';
 import { setLoaderDown, setLoaderUp } from './loaderSlice';
@@ -65,6 +68,24 @@ export function useOverlayTask(): <T>(task: () => Promise<T>) => Promise<T> {
   );
 }
 
+/**
+ * Calls `again` while `active` each time what failed is worth asking for again: the network or
+ * the app comes back, or the screen shown is asked for once more (its tab or menu entry tapped:
+ * a new history entry of the same path keeps the screen, so nothing else would load it).
+ */
+export function useAskedAgain(again: () => void, active: boolean): void {
+  const location = useShownLocation();
+  const call = useEffectEvent(again);
+  useEffect(() => (active ? onReconnect(() => call()) : undefined), [active]);
+  const seen = useRef(location);
+  useEffect(() => {
+    const before = seen.current;
+    seen.current = location;
+    if (!active || before === undefined || location === undefined || before.key === location.key) return;
+    if (before.pathname === location.pathname && before.search === location.search) call();
+  }, [location, active]);
+}
+
 export type Loaded<T> = {
   /** The last answer, or `initial` until one arrives. */
   data: T;
@@ -72,24 +93,48 @@ export type Loaded<T> = {
   failed: boolean;
 };
 
+export type LoadOptions = {
+  /** Raise the busy overlay while loading (the default); false loads out of sight. */
+  overlay?: boolean;
+};
+
 /**
- * Loads what a screen shows under the busy overlay when it is first shown and again when
- * `deps` change, keeping the answer in the screen's own state.
+ * Loads what a screen shows when it is first shown and again when `deps` change, keeping the
+ * answer in the screen's own state. A failed load is asked for again as `useAskedAgain` says,
+ * once at a time, until one succeeds.
  */
-export function useLoad<T>(load: () => Promise<T>, deps: DependencyList, initial: T): Loaded<T> {
-  const run = useOverlayTask();
+export function useLoad<T>(
+  load: () => Promise<T>,
+  deps: DependencyList,
+  initial: T,
+  { overlay = true }: LoadOptions = {},
+): Loaded<T> {
+  const underOverlay = useOverlayTask();
+  const outOfSight = useShownTask();
+  const run = overlay ? underOverlay : outOfSight;
   const [loaded, setLoaded] = useState<Loaded<T>>({ data: initial, failed: false });
+  const [attempt, setAttempt] = useState(0);
+  const running = useRef(false);
   useEffect(() => {
     let current = true;
+    running.current = true;
+    const end = (next: (before: Loaded<T>) => Loaded<T>) => {
+      if (!current) return;
+      running.current = false;
+      setLoaded(next);
+    };
     run(load).then(
-      (data) => current && setLoaded({ data, failed: false }),
-      () => current && setLoaded((before) => ({ ...before, failed: true })),
+      (data) => end(() => ({ data, failed: false })),
+      () => end((before) => ({ ...before, failed: true })),
     );
     return () => {
       current = false;
     };
     // The caller names what the load depends on.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, deps);
+  }, [...deps, attempt]);
+  useAskedAgain(() => {
+    if (!running.current) setAttempt((count) => count + 1);
+  }, loaded.failed);
   return loaded;
 }

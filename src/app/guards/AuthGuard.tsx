@@ -2,6 +2,7 @@ import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import { Outlet } from 'react-router-native';
 
 import { appLocation, appNavigate } from '../../lib/navigation';
+import { onReconnect } from '../../platform/reconnect';
 import { appDispatch, appSelector, selectToken, selectUser } from '../../store';
 import { getUserData } from '../../store/userActions';
 
@@ -27,19 +28,36 @@ export function AuthGuard({ children, signedOut }: Props) {
   const navigate = appNavigate();
   const [shown, setShown] = useState(false);
   const open = token?.apiToken === undefined && signedOut?.paths.includes(pathname) === true;
+  // The last fetch failed: the record shown (the profile's) is the stored one until one succeeds.
+  const [failed, setFailed] = useState(false);
 
   const check = useEffectEvent(() => {
     if (token?.apiToken === undefined) {
       if (!open) navigate('/login');
       return;
     }
-    void dispatch(getUserData(user)).then(() => setShown(true));
+    void dispatch(getUserData(user)).then((result) => {
+      setFailed(getUserData.rejected.match(result));
+      setShown(true);
+    });
   });
 
   // Runs on the first showing, on every navigation (each gets a new history key, also to the
   // same path) and when the stored token or record changes. A fetch that brings what is stored
   // changes neither, so the refetching stops there.
   useEffect(() => check(), [key, token, user]);
+  // A failed fetch is asked again, once at a time, when the network or the app comes back; a
+  // navigation (a tab tapped again among them) asks by the rule above.
+  useEffect(
+    () =>
+      failed
+        ? onReconnect(() => {
+            setFailed(false);
+            check();
+          })
+        : undefined,
+    [failed],
+  );
 
   if (open) return signedOut?.frame;
   if (!shown) return null;

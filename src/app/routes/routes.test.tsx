@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
 
 import { deferred, json, setupTestBackend, type Reply } from '../../../test/httpServer';
+import { comeBack } from '../../../test/reconnect';
 import { render } from '../../../test/render';
 import { SIDE_MENU_LINK } from '../../lib/links';
 import { appNavigate, type AppNavigate } from '../../lib/navigation';
@@ -13,6 +14,8 @@ import { HardwareBackFallback } from '../guards/useBackStep';
 import { Router } from '../Router';
 
 import { AppRoutes } from './AppRoutes';
+
+jest.mock('../../platform/reconnect', () => jest.requireActual('../../../test/reconnect').reconnectDouble);
 
 // The layout draws itself in its own tests; here it is a marked frame around the body.
 jest.mock('../layout/Container', () => {
@@ -390,6 +393,22 @@ describe('AuthGuard', () => {
     const { store } = renderApp('/home');
     expect(await screen.findByText('Home')).toBeTruthy();
     expect(store.getState().user.value).toEqual(storedUser);
+  });
+
+  it('a failed fetch is asked again when the network or the app comes back, and not after one succeeds', async () => {
+    backend.reply(json({ message: 'boom' }, 500));
+    renderApp('/about-us');
+    expect(await screen.findByText('AboutUs')).toBeTruthy();
+    backend.reply(json(sameOnWire));
+    // Until the failure has been taken in there is nothing to ask again; while the second
+    // fetch runs, a return asks nothing more.
+    await waitFor(() => {
+      comeBack();
+      expect(userFetches()).toBe(2);
+    });
+    await fetchedTimes(2);
+    comeBack();
+    await fetchedTimes(2);
   });
 
   it('fetches once per navigation in the main group and twice inside the dashboard and lottery', async () => {

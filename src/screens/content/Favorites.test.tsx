@@ -3,6 +3,7 @@ import { loadAsync } from 'expo-font';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { deferred, json, setupTestBackend, type Reply, type SeenRequest } from '../../../test/httpServer';
+import { comeBack } from '../../../test/reconnect';
 import { render } from '../../../test/render';
 import { iconFonts } from '../../components/Icon';
 import { SOLID_GLYPHS } from '../../components/iconGlyphs';
@@ -10,6 +11,8 @@ import { initialRootState, type RootState } from '../../store';
 import { lightColors } from '../../theme/colors';
 
 import { Favorites } from './Favorites';
+
+jest.mock('../../platform/reconnect', () => jest.requireActual('../../../test/reconnect').reconnectDouble);
 
 const backend = setupTestBackend();
 
@@ -135,6 +138,32 @@ describe('Favorites', () => {
     expect(screen.getByTestId('favorite-spinner')).toBeTruthy();
     expect(screen.queryByText(EMPTY)).toBeNull();
   });
+
+  // The readers leave such items out; the count says the page has them, so it is no empty list.
+  it.each([
+    ['without a post', { id: 101, user: { id: 1 } }],
+    ['whose post has no id', { id: 101, user: { id: 1 }, post: { title: 'بی شناسه' } }],
+  ])(
+    'a page whose every favourite is unusable (%s) while it counts one keeps the spinner',
+    async (_case, item) => {
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      let broken = true;
+      serve((request) =>
+        broken ? json({ total: 1, current_page: 1, per_page: 15, data: [item] }) : pageFor(request, 1),
+      );
+      renderFavorites();
+      await waitFor(() => expect(asked()).toHaveLength(1));
+      await settle();
+      expect(screen.getByTestId('favorite-spinner')).toBeTruthy();
+      expect(screen.queryByText(EMPTY)).toBeNull();
+
+      broken = false;
+      comeBack();
+      await waitFor(() => expect(shownIds()).toEqual([1]));
+      expect(screen.queryByTestId('favorite-spinner')).toBeNull();
+      jest.mocked(console.warn).mockRestore();
+    },
+  );
 
   it('hearts start filled and then show what the backend says', async () => {
     const flag = deferred<Reply>();

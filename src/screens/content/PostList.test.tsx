@@ -2,11 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { DeviceEventEmitter, FlatList, StyleSheet } from 'react-native';
 
 import { deferred, json, setupTestBackend, type Reply, type SeenRequest } from '../../../test/httpServer';
+import { comeBack } from '../../../test/reconnect';
 import { render } from '../../../test/render';
 import { initialRootState, type RootState } from '../../store';
 import { lightColors } from '../../theme/colors';
 
 import { PostList } from './PostList';
+
+jest.mock('../../platform/reconnect', () => jest.requireActual('../../../test/reconnect').reconnectDouble);
 
 const backend = setupTestBackend();
 
@@ -308,6 +311,33 @@ describe('PostList', () => {
     expect(screen.getByPlaceholderText(PLACEHOLDER)).toBeTruthy();
     search('فجر');
     await waitFor(() => expect(shownIds()).toEqual([1, 6, 11, 16, 21]));
+  });
+
+  // Only a text the backend refuses stays refused; a list without a text, a timeout or a
+  // refusal for coming too often are failures to try again, never an empty category.
+  it.each([
+    ['a 404 for the list without a text', undefined, 404],
+    ['a 429 for the list without a text', undefined, 429],
+    ['a 422 for the list without a text', undefined, 422],
+    ['a 408 for a search', 'فجر', 408],
+    ['a 429 for a search', 'فجر', 429],
+    ['a 500 for a search', 'فجر', 500],
+  ])('%s keeps the spinner and is asked again on return', async (_case, text, status) => {
+    let failing = true;
+    serve((request) => (failing ? json({ message: 'نه' }, status) : pageFor(request)));
+    renderList();
+    if (text !== undefined) search(text);
+    await waitFor(() => expect(asked()).toHaveLength(text === undefined ? 1 : 2));
+    await act(async () => undefined);
+    await waitFor(() => expect(spinner()).toBeTruthy());
+    expect(screen.queryByText(EMPTY)).toBeNull();
+    expect(screen.getByPlaceholderText(PLACEHOLDER)).toBeTruthy();
+
+    failing = false;
+    comeBack();
+    await waitFor(() => expect(shownIds().length).toBeGreaterThan(0));
+    expect(spinner()).toBeNull();
+    expect(asked().at(-1)).toEqual([1, text ?? null]);
   });
 
   it('a row opens its post, while its heart belongs to the heart', async () => {

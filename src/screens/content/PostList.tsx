@@ -24,8 +24,14 @@ const INITIAL_PAGINATION: Pagination = Object.freeze({ total: 0, currentPage: 1,
 /** The search that answers belong to: each change of the text starts a new one. */
 type Search = { readonly serial: number; readonly text: string | undefined };
 
-// Rows already drawn are not drawn again when a page is appended. The heart stands beside the
-// row's link, not inside it, so that each is a control of its own for screen readers.
+// The heart's own box at the row's left end: its largest icon. The row keeps that room free.
+const HEART_BOX = 32;
+const ROW_PADDING = styles.p3.padding;
+const TITLE_GAP = styles.pl3.paddingLeft;
+
+// Rows already drawn are not drawn again when a page is appended. The whole row is the link to
+// the post; the heart is laid over its left end as a sibling, not inside it, so that no control
+// stands inside another and each is one control for screen readers.
 const PostRow = memo(function PostRow({ item, user }: { item: PostListItem; user: UserRecord }) {
   return (
     <View
@@ -33,32 +39,43 @@ const PostRow = memo(function PostRow({ item, user }: { item: PostListItem; user
       style={[
         styles.card,
         styles.rounded,
-        styles.flexRow,
-        styles.flexAlignCenter,
-        styles.p3,
         styles.my1,
         styles.mx1,
         { backgroundColor: color.white, shadowColor: color.shadow },
       ]}
     >
-      <FavoriteToggleComponent user={user} id={item.id} favorite={false} title={item.title} />
       <LinkComponent
         to={`/post/${item.id}`}
         underlayColor={color.transparent}
         accessibilityRole="link"
-        style={styles.flex}
+        style={[
+          styles.flexContentCenter,
+          styles.p3,
+          { paddingLeft: ROW_PADDING + HEART_BOX + TITLE_GAP, minHeight: HEART_BOX + 2 * ROW_PADDING },
+        ]}
         testID="post-open"
       >
         <Text
           numberOfLines={TITLE_LINES}
-          style={[styles.textRight, styles.pl3, styles.fontFamily, { color: color.dark }]}
+          style={[styles.textRight, styles.fontFamily, { color: color.dark }]}
         >
           {boundTitle(item.title)}
         </Text>
       </LinkComponent>
+      <View pointerEvents="box-none" style={[styles.flexContentCenter, styles.flexAlignCenter, heartPlace]}>
+        <FavoriteToggleComponent user={user} id={item.id} favorite={false} title={item.title} />
+      </View>
     </View>
   );
 });
+
+const heartPlace = {
+  position: 'absolute',
+  top: 0,
+  bottom: 0,
+  left: ROW_PADDING,
+  width: HEART_BOX,
+} as const;
 
 /**
  * The posts of a leaf category, ten at a time, with a search by title. Every change of the
@@ -71,6 +88,9 @@ export function PostList() {
   const { height } = useWindowDimensions();
   const bottomMargin = useKeyboardMargin(KEYBOARD_MARGIN);
   const [search, setSearch] = useState<Search>({ serial: 0, text: undefined });
+
+  // The box stays while a search text is there, so that a search that found nothing can be changed.
+  const searched = search.text !== undefined && search.text !== '';
 
   const loadPage = useCallback(
     async (number: number, last: Pagination | undefined) => {
@@ -86,14 +106,13 @@ export function PostList() {
   const { items, pagination, loading, page, nextPage } = usePagedList(loadPage, {
     initial: INITIAL_PAGINATION,
     key: search,
-    // A search the backend refuses (a text too long, say) stays refused however often it is sent.
-    settles: isClientError,
+    // A search the backend refuses (a text too long, say) stays refused however often it is
+    // sent; any other failure, and every failure of the list without a text, is asked again.
+    settles: (error) => searched && isClientError(error),
   });
 
   const renderRow = useCallback((item: PostListItem) => <PostRow item={item} user={user} />, [user]);
   const changeSearch = (text: string) => setSearch((before) => ({ serial: before.serial + 1, text }));
-  // The box stays while a search text is there, so that a search that found nothing can be changed.
-  const searched = search.text !== undefined && search.text !== '';
 
   return (
     <View style={[styles.mx3, { marginBottom: bottomMargin }]} testID="screen-PostList">

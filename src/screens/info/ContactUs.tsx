@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { FlatList, Image, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import { emptyContact, fetchContactUs } from '../../api/info';
@@ -6,7 +6,7 @@ import { TopHeaderControl } from '../../components/header/TopHeaderControl';
 import { Icon } from '../../components/Icon';
 import { imageNotFound } from '../../components/images';
 import { openUrl } from '../../platform/browser';
-import { useShownTask } from '../../store';
+import { useLoad } from '../../store';
 import { color, styles } from '../../theme';
 
 const open = (address: string) => () => void openUrl(address).catch(() => undefined);
@@ -23,15 +23,10 @@ const phoneKey = (_number: string, index: number) => String(index);
 
 export function ContactUs() {
   const { height } = useWindowDimensions();
-  const whileShown = useShownTask();
-  const [contact, setContact] = useState(emptyContact);
   // Fetched without the busy overlay; a failure keeps the empty record.
-  useEffect(() => {
-    whileShown(fetchContactUs).then(
-      ({ data }) => setContact(data),
-      () => undefined,
-    );
-  }, [whileShown]);
+  const { data: contact } = useLoad(async () => (await fetchContactUs()).data, [], emptyContact, {
+    overlay: false,
+  });
   const text = [styles.fontFamily, { color: color.dark }];
 
   return (

@@ -6,7 +6,7 @@ import { TopHeaderControl } from '../../components/header/TopHeaderControl';
 import { boundTitle, TITLE_LINES } from '../../lib/boundedText';
 import { appParam } from '../../lib/navigation';
 import { log } from '../../platform/log';
-import { appDispatch, setText, useOverlayTask } from '../../store';
+import { appDispatch, setText, useAskedAgain, useOverlayTask } from '../../store';
 import { color, styles } from '../../theme';
 
 import { pathId } from './parts/pathId';
@@ -24,6 +24,9 @@ export function LotteryPrizeSingle() {
   const dispatch = appDispatch();
   const run = useOverlayTask();
   const [prize, setPrize] = useState<PrizeRecord>(INITIAL_PRIZE);
+  // A failed fetch is asked again (one at a time) when the network or the app comes back.
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
 
   const load = useEffectEvent(() => {
     if (id === undefined) return;
@@ -33,10 +36,17 @@ export function LotteryPrizeSingle() {
         // The header control set the title once, when the screen was first shown.
         dispatch(setText(answer.prize.title));
       },
-      (failure: unknown) => log(failure),
+      (failure: unknown) => {
+        log(failure);
+        setFailed(true);
+      },
     );
   });
-  useEffect(() => load(), []);
+  useEffect(() => load(), [attempt]);
+  useAskedAgain(() => {
+    setFailed(false);
+    setAttempt((count) => count + 1);
+  }, failed);
 
   const text = [styles.fontFamily, { color: color.dark }];
   return (
