@@ -237,6 +237,15 @@ describe('LotteryRegister hand-off', () => {
     ['no hash among the parameters', `${RETURN}?a=1&b=2`],
     ['an empty hash', `${RETURN}?hash=`],
     ['another link of the app', 'ploviq://morlakin/some/me'],
+    ['another link of the app with a hash', 'ploviq://morlakin/some/me?hash=abc'],
+    ['another host', 'ploviq://elsewhere/some/me?hash=abc'],
+    ['another scheme', 'https://velquen/some/me?hash=abc'],
+    ['a longer path', `${RETURN}/more?hash=abc`],
+    ['a closing slash', `${RETURN}/?hash=abc`],
+    ['a port', 'ploviq://velquen:1/some/me?hash=abc'],
+    ['the host in capitals', 'ploviq://VELQUEN/some/me?hash=abc'],
+    ['the hash in a fragment before the query', `${RETURN}#x?hash=abc`],
+    ['the link inside a query', `ploviq://elsewhere/?next=${RETURN}&hash=abc`],
   ])('an arriving address with %s starts nothing', async (_name, address) => {
     const { store } = await opened();
     await stateTo('background');

@@ -14,7 +14,8 @@ import { color, styles } from '../../theme';
 
 import { pathId } from './parts/pathId';
 import { PaymentResultCard, WaitingCard } from './parts/PaymentCards';
-import { canOpenPaymentLink, queryOf } from './parts/paymentLink';
+import { canOpenPaymentLink } from './parts/paymentLink';
+import { returnQuery } from './parts/returnAddress';
 
 const AWAY: readonly AppStateName[] = ['inactive', 'background'];
 
@@ -29,7 +30,7 @@ export function LotteryRegister() {
   const [waiting, setWaiting] = useState(true);
   // The bank page's address when the browser refused to open it: offered as a button to tap.
   const [refused, setRefused] = useState<string | undefined>(undefined);
-  const hash = appQueryHandler(queryOf(arriving)).get('hash') ?? '';
+  const hash = appQueryHandler(returnQuery(arriving)).get('hash') ?? '';
 
   // The bank's page for this entry, opened in the browser; it sends the user back through the
   // return link with the payment's hash.
