@@ -11,7 +11,7 @@ import { parseStoredState, parseStoredToken, serializeState } from './persistedS
 import type { RootState } from './types';
 
 export const ROOT_KEY = 'root';
-const TOKEN_KEY = 'sessionToken';
+export const TOKEN_KEY = 'sessionToken';
 
 export const hydrate = createAction<RootState>('persist/hydrate');
 
@@ -24,6 +24,12 @@ export type Persistor = {
   pause(): void;
   /** Resolves when every change so far is written. */
   flush(): Promise<void>;
+  /**
+   * Stops writing for good once another copy of the app has cleared the storage, and takes
+   * back whatever it wrote that still stands there: written after the clear, it would put this
+   * copy's stale user beside a session that is no longer its own.
+   */
+  withdraw(): Promise<void>;
 };
 
 type Deps = {
@@ -145,5 +151,17 @@ export function createPersistor(
       paused = true;
     },
     flush: () => writing,
+    async withdraw() {
+      paused = true;
+      await writing;
+      const [plain, token] = await Promise.all([
+        storage.getItem(ROOT_KEY).catch(() => null),
+        secure.getItem(TOKEN_KEY).catch(() => null),
+      ]);
+      const taken: Promise<void>[] = [];
+      if (plain !== null && plain === written.plain) taken.push(storage.removeItem(ROOT_KEY));
+      if (token !== null && token === written.token) taken.push(secure.removeItem(TOKEN_KEY));
+      await Promise.allSettled(taken);
+    },
   };
 }
