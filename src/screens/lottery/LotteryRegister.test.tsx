@@ -51,7 +51,9 @@ jest.mock('../../platform/deepLink', () => {
         links.listeners.add(listener);
         return () => void links.listeners.delete(listener);
       },
-      acceptLinksFrom: () => () => undefined,
+      // As on the web: the page on the app's own origin that stands for the link.
+      outsideAddress: (link: string) => link.replace('ploviq:/', 'https://app.test'),
+      expectReturn: () => () => undefined,
     },
   };
 });
@@ -162,8 +164,8 @@ describe('LotteryRegister hand-off', () => {
     const [pay] = backend.requestsTo(PAY);
     expect(pay?.method).toBe('POST');
     expect(pay?.headers['api-token']).toBe('tok-1');
-    expect(JSON.parse(pay?.body ?? '')).toEqual({ callback: RETURN });
-    expect(openHandOff).toHaveBeenCalledWith(BANK_PAGE);
+    expect(JSON.parse(pay?.body ?? '')).toEqual({ callback: 'https://app.test/velquen/some/me' });
+    expect(openHandOff).toHaveBeenCalledWith(BANK_PAGE, RETURN);
     expect(screen.getByText(WAITING)).toBeTruthy();
     // No link is listened for until the app's state first changes.
     expect(mockLinks.listeners.size).toBe(0);
@@ -177,7 +179,7 @@ describe('LotteryRegister hand-off', () => {
     expect(screen.getByText(WAITING)).toBeTruthy();
     fireEvent.press(button);
     await waitFor(() => expect(openHandOff).toHaveBeenCalledTimes(2));
-    expect(openHandOff).toHaveBeenLastCalledWith(BANK_PAGE);
+    expect(openHandOff).toHaveBeenLastCalledWith(BANK_PAGE, RETURN);
     await waitFor(() => expect(screen.queryByTestId('payment-open-bank')).toBeNull());
     expect(screen.getByText(WAITING)).toBeTruthy();
   });

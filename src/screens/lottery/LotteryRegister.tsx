@@ -39,16 +39,20 @@ export function LotteryRegister() {
       isShown: () => boolean,
     ): Promise<{ link: string; opened: boolean; end: () => void } | undefined> => {
       if (entryId === undefined) return undefined;
-      const { paymentLink } = await LotteryPayApi(user, PAYMENT_RETURN_LINK, entryId);
+      const { paymentLink } = await LotteryPayApi(
+        user,
+        deepLinks.outsideAddress(PAYMENT_RETURN_LINK),
+        entryId,
+      );
       if (!isShown() || !canOpenPaymentLink(paymentLink)) return undefined;
-      return { link: paymentLink, ...(await openHandOff(paymentLink)) };
+      return { link: paymentLink, ...(await openHandOff(paymentLink, PAYMENT_RETURN_LINK)) };
     },
   );
   const endTapped = useRef<(() => void) | undefined>(undefined);
   useEffect(() => () => endTapped.current?.(), []);
   // In the tap's own turn, which a browser lets open a window.
   const openRefused = (link: string) => {
-    openHandOff(link).then(
+    openHandOff(link, PAYMENT_RETURN_LINK).then(
       ({ opened, end }) => {
         endTapped.current?.();
         endTapped.current = end;
