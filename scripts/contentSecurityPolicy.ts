@@ -60,7 +60,7 @@ export function contentSecurityPolicy(html: string, hosts: PolicyHosts): string 
     ['script-src', ["'self'", ...unique(inline.scripts.map(digest))]],
     ['style-src', ["'self'", ...styleSources]],
     ['font-src', ["'self'"]],
-    ['img-src', ["'self'", 'data:', ...remote]],
+    ['img-src', ["'self'", ...remote]],
     ['media-src', ["'self'", ...remote]],
     ['connect-src', ["'self'", ...remote]],
     // The PDF renderer's worker, served beside the app.
