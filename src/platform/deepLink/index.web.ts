@@ -24,7 +24,7 @@ export function pageAddressOfLink(link: string, origin: string): string {
 // waiting tab has taken it. Without a waiting tab it simply goes on as a start by that link.
 const CHANNEL = 'orvinal:links';
 /** How long a tab started by a link waits to hear whether another tab takes it. */
-export const HAND_OVER_WAIT_MS = 2000;
+const HAND_OVER_WAIT_MS = 2000;
 
 type LinkMessage = { type: 'open-url' | 'taken'; url: string };
 
