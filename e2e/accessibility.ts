@@ -81,7 +81,9 @@ export const KNOWN_EXCEPTIONS: readonly KnownException[] = [...DESIGN_COLOUR_PAI
 /** Every violation axe finds in the page as it stands, one finding per element. */
 export async function axeFindings(page: Page): Promise<Finding[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated through the browser's debugging protocol: the page's Content-Security-Policy
+  // refuses an inline script element, as it should.
+  if (!loaded) await page.evaluate(`${AXE_SOURCE}\n;void 0`);
   return page.evaluate(async () => {
     type AxeNode = {
       target: unknown[];

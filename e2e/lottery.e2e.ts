@@ -62,6 +62,18 @@ async function openMenuEntry(page: Page, to: DrawerTarget): Promise<void> {
   await drawer(page).entry(to).click();
 }
 
+/**
+ * What a browser tells the app's tab when the user comes back to it from the bank's tab: it
+ * lost the focus to the bank's tab and has it again. Headless Chromium keeps every tab focused
+ * and in view, so the test says it.
+ */
+async function returnToApp(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.dispatchEvent(new Event('blur'));
+    window.dispatchEvent(new Event('focus'));
+  });
+}
+
 /** Enters 50,000 rials and opens the bank page from the confirmation screen. */
 async function enterAndOpenBank(app: App): Promise<Page> {
   const { page } = app;
@@ -126,7 +138,9 @@ test('presets and the amount rule, then pay on the bank page in a new window and
   await register.waiting.waitFor();
   assert.equal(await register.waiting.textContent(), 'لطفا چند لحظه صبر نمایید...');
 
-  // An address posted by the app's own window is not one the bank page handed back.
+  // The bank page cannot reach the app's tab; an address posted to the app's own window is
+  // not one the bank page handed back.
+  assert.equal(await bank.evaluate(() => window.opener), null);
   await page.evaluate(
     (url) => window.postMessage({ type: 'open-url', url }, '*'),
     `${RETURN_LINK}?hash=${'f'.repeat(32)}`,
@@ -244,6 +258,7 @@ test('closing the bank page without paying shows the failure card with zero valu
   await register.waiting.waitFor();
 
   await bank.close();
+  await returnToApp(page);
   await register.failed.waitFor();
   assert.deepEqual(await register.lines(register.failed), [
     'وضعیت:پرداخت موفقیت آمیز نبود',

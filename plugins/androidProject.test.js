@@ -14,6 +14,7 @@ const { promisify } = require('node:util');
 const { AndroidConfig, XML } = require('expo/config-plugins');
 
 const appJson = require('../app.json');
+const { NAMES: SIGNING } = require('./releaseSigning');
 const { SHARED_RUNTIME } = require('./withPdfPackaging');
 
 const run = promisify(execFile);
@@ -255,6 +256,120 @@ describe('the generated Android project', () => {
       'if (task.name ==~ /createBundle\\w+JsAndAssets/) task.dependsOn(checkReleaseBackend)',
     );
     expect(gradle.match(/tasks\.register\("checkReleaseBackend"/g)).toHaveLength(1);
+  });
+});
+
+describe('release signing in the generated project', () => {
+  const gradle = () => fs.readFileSync(path.join(project, 'android', 'app', 'build.gradle'), 'utf8');
+  /** The text of the block that opens with `head`, braces balanced. */
+  const block = (text, head) => {
+    const start = text.indexOf(head);
+    if (start === -1) return '';
+    let depth = 0;
+    for (let i = text.indexOf('{', start); i < text.length; i += 1) {
+      if (text[i] === '{') depth += 1;
+      else if (text[i] === '}' && --depth === 0) return text.slice(start, i + 1);
+    }
+    return '';
+  };
+
+  it('signs release builds with the key the four names give, never with the debug keystore', () => {
+    const text = gradle();
+    const types = block(text, 'buildTypes {');
+    expect(block(types, 'release {')).toMatch(/^\s*signingConfig signingConfigs\.release$/m);
+    expect(block(types, 'release {')).not.toContain('signingConfigs.debug');
+    expect(block(types, 'debug {')).toContain('signingConfig signingConfigs.debug');
+
+    const release = block(block(text, 'signingConfigs {'), 'release {');
+    expect(release).toContain('storeFile releaseStoreFile()');
+    for (const [setting, name] of Object.entries(SIGNING)) {
+      if (setting !== 'storeFile') expect(release).toContain(`${setting} releaseSigning.${name}`);
+      expect(text).toContain(`"${name}"`);
+    }
+    expect(release).not.toMatch(/debug\.keystore|'android'/);
+    // Gradle property first, then the environment variable of the same name.
+    expect(text).toContain('[(name): (findProperty(name) ?: System.getenv(name) ?: "").toString()]');
+  });
+
+  it('runs the signing check before a release variant builds or signs anything', () => {
+    const text = gradle();
+    expect(text.match(/tasks\.register\("checkReleaseSigning", Exec\)/g)).toHaveLength(1);
+    expect(text).toContain(
+      'commandLine "node", new File(projectRoot, "plugins/releaseSigning.js").absolutePath',
+    );
+    expect(text).toContain('environment releaseSigning');
+    const wired = /if \(task\.name ==~ \/(.+)\/\) task\.dependsOn\(checkReleaseSigning\)/.exec(text);
+    expect(wired).not.toBeNull();
+    const pattern = new RegExp(`^(?:${wired[1]})$`);
+    for (const name of ['preReleaseBuild', 'validateSigningRelease']) expect(name).toMatch(pattern);
+    for (const name of ['preDebugBuild', 'preDebugOptimizedBuild', 'validateSigningDebug']) {
+      expect(name).not.toMatch(pattern);
+    }
+  });
+});
+
+describe('the release signing check, run as Gradle runs it in the generated project', () => {
+  const PASSWORDS = { [SIGNING.storePassword]: 'store-secret-1', [SIGNING.keyPassword]: 'key-secret-2' };
+  const KEY = { ...PASSWORDS, [SIGNING.keyAlias]: 'upload' };
+  const check = async (env) => {
+    fs.mkdirSync(path.join(project, 'keys'), { recursive: true });
+    fs.writeFileSync(path.join(project, 'keys', 'upload.jks'), 'not read by the check');
+    // Only what the test gives, as Gradle hands the four values over.
+    const base = { ...process.env };
+    for (const name of Object.values(SIGNING)) delete base[name];
+    try {
+      await run('node', [path.join(project, 'plugins', 'releaseSigning.js')], {
+        cwd: project,
+        env: { ...base, ...env },
+      });
+      return { refused: false, said: '' };
+    } catch (e) {
+      return { refused: e.code === 1, said: e.stderr };
+    }
+  };
+
+  it.each([
+    [
+      'no key at all',
+      {},
+      /ORVINAL_RELEASE_STORE_FILE, ORVINAL_RELEASE_STORE_PASSWORD, ORVINAL_RELEASE_KEY_ALIAS, ORVINAL_RELEASE_KEY_PASSWORD are not set/,
+    ],
+    ['values left empty', { [SIGNING.storeFile]: '', ...KEY }, /ORVINAL_RELEASE_STORE_FILE is not set/],
+    [
+      'a key without its password',
+      { [SIGNING.storeFile]: 'keys/upload.jks', ...KEY, [SIGNING.keyPassword]: '' },
+      /ORVINAL_RELEASE_KEY_PASSWORD is not set/,
+    ],
+    [
+      'a keystore that is not there',
+      { [SIGNING.storeFile]: 'keys/missing.jks', ...KEY },
+      /keys\/missing\.jks, which is not a file/,
+    ],
+    [
+      'the debug keystore',
+      { [SIGNING.storeFile]: 'android/app/debug.keystore', ...KEY },
+      /the debug keystore/,
+    ],
+    [
+      'the debug key alias',
+      { [SIGNING.storeFile]: 'keys/upload.jks', ...KEY, [SIGNING.keyAlias]: 'androiddebugkey' },
+      /the debug keystore/,
+    ],
+  ])('refuses %s with a clear message that repeats no password', async (_name, env, reason) => {
+    expect(fs.existsSync(path.join(project, 'android', 'app', 'debug.keystore'))).toBe(true);
+    const { refused, said } = await check(env);
+    expect(refused).toBe(true);
+    expect(said).toMatch(/^\s*Release build refused: /);
+    expect(said).toMatch(reason);
+    for (const secret of Object.values(PASSWORDS)) expect(said).not.toContain(secret);
+  });
+
+  it.each([
+    ['a keystore relative to the project root', 'keys/upload.jks'],
+    ['a keystore by its absolute path', () => path.join(project, 'keys', 'upload.jks')],
+  ])('lets %s through', async (_name, file) => {
+    const storeFile = typeof file === 'function' ? file() : file;
+    expect(await check({ [SIGNING.storeFile]: storeFile, ...KEY })).toEqual({ refused: false, said: '' });
   });
 });
 

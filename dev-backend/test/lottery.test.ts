@@ -32,9 +32,9 @@ const settle = (orderId: number, hash: string, outcome: string) =>
 
 /**
  * Runs the bank page's script against a stand-in document and window, presses one of its
- * buttons, and gives back what the page handed to its opener.
+ * buttons, and gives back the address the page went to.
  */
-async function pressOnBankPage(html: string, button: 'pay' | 'cancel') {
+async function pressOnBankPage(html: string, button: 'pay' | 'cancel'): Promise<string> {
   const script = /<script nonce="[^"]+">([\s\S]*?)<\/script>/.exec(html)?.[1];
   const root = /<main id="bank" data-action="([^"]*)" data-hash="([^"]*)"/.exec(html);
   assert.ok(script && root, 'the page has its script and its payment data');
@@ -49,19 +49,21 @@ async function pressOnBankPage(html: string, button: 'pay' | 'cancel') {
   const elements: Record<string, ReturnType<typeof element>> = Object.fromEntries(
     ['bank', 'message', 'pay', 'cancel'].map((id) => [id, element(id)]),
   );
-  const posted: { message: Json; target: string }[] = [];
-  let closed = false;
+  let went: string | undefined;
+  const opener = new Proxy({}, { get: () => assert.fail('the page reached for the window that opened it') });
   runInNewContext(script, {
     document: {
       getElementById: (id: string) => elements[id] ?? null,
       querySelectorAll: () => [elements['pay'], elements['cancel']],
     },
     window: {
-      opener: { postMessage: (message: Json, target: string) => posted.push({ message, target }) },
-      close: () => {
-        closed = true;
+      opener,
+      close: () => assert.fail('the page goes to the return address instead of closing'),
+      location: {
+        assign: (url: string) => {
+          went = url;
+        },
       },
-      location: { assign: () => assert.fail('with an opener the page must not navigate') },
     },
     fetch: (address: string, init: RequestInit) => fetch(new URL(address, backend.url), init),
     JSON,
@@ -69,9 +71,9 @@ async function pressOnBankPage(html: string, button: 'pay' | 'cancel') {
     Error,
   });
   clicks.get(button)?.();
-  for (let i = 0; i < 200 && !closed; i++) await new Promise((resolve) => setTimeout(resolve, 5));
-  assert.ok(closed, 'the page closes itself');
-  return posted;
+  for (let i = 0; i < 200 && went === undefined; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  assert.ok(went !== undefined, 'the page goes to the return address');
+  return went;
 }
 
 const verify = (token: string, orderId: number, hash: string) =>
@@ -104,7 +106,7 @@ describe('lottery entry and payment', () => {
     assert.match(page.headers.get('content-security-policy') ?? '', /script-src 'nonce-/);
     assert.ok(html.includes('50,000') && html.includes('ریال'));
     assert.ok(html.includes('>پرداخت</button>') && html.includes('>انصراف</button>'));
-    assert.ok(html.includes('window.opener.postMessage({ type: "open-url", url: url }, "*")'));
+    assert.ok(!html.includes('window.opener'), 'the page reaches for the window that opened it');
 
     const settled = await settle(entry.id, hash, 'pay');
     assert.deepEqual(settled.body, { status: 1, url: `${CALLBACK}?hash=${hash}` });
@@ -132,14 +134,13 @@ describe('lottery entry and payment', () => {
     ['pay', 1],
     ['cancel', 0],
   ] as const) {
-    it(`hands the return address and hash to the app when "${button}" is pressed on the bank page`, async () => {
+    it(`goes to the return address with the hash when "${button}" is pressed on the bank page`, async () => {
       const entry = await order(token, 200000);
       const { link, hash } = await pay(token, entry.id);
-      const posted = await pressOnBankPage(await (await fetch(link)).text(), button);
-      assert.equal(posted.length, 1);
-      assert.equal(posted[0]!.target, '*');
-      assert.equal(posted[0]!.message.type, 'open-url');
-      assert.equal(posted[0]!.message.url, `${CALLBACK}?hash=${hash}`);
+      assert.equal(
+        await pressOnBankPage(await (await fetch(link)).text(), button),
+        `${CALLBACK}?hash=${hash}`,
+      );
       assert.equal((await verify(token, entry.id, hash)).body.status, status);
     });
   }

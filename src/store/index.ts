@@ -2,10 +2,12 @@ import { combineReducers, configureStore, type UnknownAction } from '@reduxjs/to
 
 import { restart } from '../platform/restart';
 import { storage } from '../platform/storage';
+import { secureStorage } from '../platform/storage/secure';
 
 import { loaderSlice, setComponent } from './loaderSlice';
+import { serializeToken } from './persistedShape';
 import { createPersistor, hydrate } from './persistence';
-import { createSessionEnd, type SessionExtra } from './session';
+import { createSessionEnd, followSessionElsewhere, type SessionExtra } from './session';
 import type { RootState } from './types';
 import { userSlice } from './userSlice';
 
@@ -49,6 +51,12 @@ export const initialRootState: RootState = rootReducer(undefined, { type: '@@ini
 
 export const store = makeStore();
 export const persistor = createPersistor(store, initialRootState);
+followSessionElsewhere({
+  persistor,
+  secure: secureStorage,
+  ownToken: () => serializeToken(store.getState().user.value.token),
+  restart,
+});
 
 export type { RootState } from './types';
 export * from './hooks';

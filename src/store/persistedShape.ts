@@ -131,7 +131,12 @@ export function serializeState(state: RootState): { plain: string; token: string
     user: { ...state.user, value },
     showLoader: { ...state.showLoader, header },
   });
-  return { plain, token: token === undefined ? null : JSON.stringify(token) };
+  return { plain, token: serializeToken(token) };
+}
+
+/** The token pair as it is stored, or null for none. */
+export function serializeToken(token: TokenPair | undefined): string | null {
+  return token === undefined ? null : JSON.stringify(token);
 }
 
 function dropUndefined<T extends object>(record: T): T {

@@ -1,6 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import type { AppStateName } from '../platform/appState/types';
+import { storage as platformStorage } from '../platform/storage';
+import { secureStorage } from '../platform/storage/secure';
+
 import { BODY_LIMITS } from './boundedBody';
 import { setLoaderUp, setText } from './loaderSlice';
 import { createPersistor, ROOT_KEY } from './persistence';
@@ -233,5 +237,119 @@ describe('persistence', () => {
     store.dispatch(setText('خانه'));
     await persistor.flush();
     expect(JSON.parse((await AsyncStorage.getItem(ROOT_KEY))!).showLoader.header.text).toBe('خانه');
+  });
+
+  describe('a storage too full for the state', () => {
+    const quota = () =>
+      Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+    const verified = (apiToken: string) =>
+      verificationUserAction.fulfilled({ apiToken, fcmToken: 'f' }, 'r', { username: '0912', otp: 1 });
+    const storedPlain = async () => JSON.parse((await AsyncStorage.getItem(ROOT_KEY)) ?? 'null') as unknown;
+    const storedToken = () => JSON.parse(secureItems.get('sessionToken') ?? 'null') as unknown;
+
+    /** A store over storages that refuse as many writes as `refuse` says, each counting its tries. */
+    function bootFull() {
+      const refuse = { root: 0, token: 0 };
+      const tries = { root: 0, token: 0 };
+      const listeners = new Set<(state: AppStateName) => void>();
+      const store = makeStore();
+      const persistor = createPersistor(store, initialRootState, {
+        storage: {
+          ...platformStorage,
+          async setItem(key, value) {
+            tries.root += 1;
+            if (refuse.root-- > 0) throw quota();
+            await platformStorage.setItem(key, value);
+          },
+        },
+        secure: {
+          ...secureStorage,
+          async setItem(key, value) {
+            tries.token += 1;
+            if (refuse.token-- > 0) throw quota();
+            await secureStorage.setItem(key, value);
+          },
+        },
+        appStates: {
+          addChangeListener(listener) {
+            listeners.add(listener);
+            return () => void listeners.delete(listener);
+          },
+        },
+      });
+      const toState = (state: AppStateName) => listeners.forEach((listener) => listener(state));
+      const started = persistor.start().then(() => persistor.flush());
+      return { store, persistor, refuse, tries, toState, started };
+    }
+
+    it('writes the token pair although "root" is refused, and the next start keeps the session', async () => {
+      const { store, persistor, refuse, started } = bootFull();
+      await started;
+      refuse.root = Infinity;
+      store.dispatch(verified('kept'));
+      await persistor.flush();
+      expect(storedToken()).toEqual({ apiToken: 'kept', fcmToken: 'f' });
+      expect(await storedPlain()).toBeNull();
+      expect(console.log).toHaveBeenCalledWith(
+        'state could not be written: ',
+        expect.stringContaining('quota'),
+      );
+
+      const again = await boot();
+      expect(again.store.getState().user.value.token).toEqual({ apiToken: 'kept', fcmToken: 'f' });
+    });
+
+    it('writes "root" although the token pair is refused', async () => {
+      const { store, persistor, refuse, started } = bootFull();
+      await started;
+      refuse.token = Infinity;
+      store.dispatch(verified('lost'));
+      store.dispatch(setText('خانه'));
+      await persistor.flush();
+      expect(storedToken()).toBeNull();
+      expect(await storedPlain()).toMatchObject({ showLoader: { header: { text: 'خانه' } } });
+    });
+
+    it.each<[string, (booted: ReturnType<typeof bootFull>) => void]>([
+      ['at the next change', ({ store }) => store.dispatch(setText('خانه'))],
+      ['when the app comes back to the foreground', ({ toState }) => toState('active')],
+    ])('tries a refused write again %s', async (_when, retry) => {
+      const booted = bootFull();
+      await booted.started;
+      booted.refuse.root = 1;
+      booted.refuse.token = 1;
+      booted.store.dispatch(setLoaderUp());
+      booted.store.dispatch(verified('later'));
+      await booted.persistor.flush();
+      expect(storedToken()).toBeNull();
+      expect(await storedPlain()).toBeNull();
+
+      retry(booted);
+      await booted.persistor.flush();
+      expect(storedToken()).toEqual({ apiToken: 'later', fcmToken: 'f' });
+      expect(await storedPlain()).toMatchObject({ showLoader: { showLoader: true } });
+      expect(booted.tries).toEqual({ root: 2, token: 2 });
+    });
+
+    it('a return to the foreground with everything written writes nothing', async () => {
+      const { store, persistor, toState, tries, started } = bootFull();
+      await started;
+      store.dispatch(verified('t'));
+      await persistor.flush();
+      toState('background');
+      toState('active');
+      await persistor.flush();
+      expect(tries).toEqual({ root: 1, token: 1 });
+    });
+
+    it.each<[string, () => Promise<unknown>]>([
+      ['"root" cannot be parsed', () => AsyncStorage.setItem(ROOT_KEY, '{"user":')],
+      ['"root" cannot be read', async () => jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(quota())],
+    ])('a start with a token pair where %s keeps the session', async (_case, arrange) => {
+      secureItems.set('sessionToken', JSON.stringify({ apiToken: 'still' }));
+      await arrange();
+      const { store } = await boot();
+      expect(store.getState().user.value.token).toEqual({ apiToken: 'still' });
+    });
   });
 });

@@ -1,5 +1,7 @@
 import { createAction, type Store } from '@reduxjs/toolkit';
 
+import { appStates as defaultAppStates } from '../platform/appState';
+import type { AppStates } from '../platform/appState/types';
 import { log } from '../platform/log';
 import { storage as defaultStorage } from '../platform/storage';
 import { secureStorage as defaultSecure } from '../platform/storage/secure';
@@ -9,7 +11,7 @@ import { parseStoredState, parseStoredToken, serializeState } from './persistedS
 import type { RootState } from './types';
 
 export const ROOT_KEY = 'root';
-const TOKEN_KEY = 'sessionToken';
+export const TOKEN_KEY = 'sessionToken';
 
 export const hydrate = createAction<RootState>('persist/hydrate');
 
@@ -22,14 +24,27 @@ export type Persistor = {
   pause(): void;
   /** Resolves when every change so far is written. */
   flush(): Promise<void>;
+  /**
+   * Stops writing for good once another copy of the app has cleared the storage, and takes
+   * back whatever it wrote that still stands there: written after the clear, it would put this
+   * copy's stale user beside a session that is no longer its own.
+   */
+  withdraw(): Promise<void>;
 };
 
-type Deps = { storage: KeyValueStorage; secure: SecureStorage };
+type Deps = {
+  storage: KeyValueStorage;
+  secure: SecureStorage;
+  appStates?: Pick<AppStates, 'addChangeListener'>;
+};
 
 export function createPersistor(
   store: Store<RootState>,
   initial: RootState,
-  { storage, secure }: Deps = { storage: defaultStorage, secure: defaultSecure },
+  { storage, secure, appStates = defaultAppStates }: Deps = {
+    storage: defaultStorage,
+    secure: defaultSecure,
+  },
 ): Persistor {
   let started: Promise<void> | undefined;
   let ready = false;
@@ -65,20 +80,43 @@ export function createPersistor(
       : initial;
   }
 
+  // Whether the last attempt left something unwritten: tried again at the next change and when
+  // the app comes back to the foreground (a phone may have freed room meanwhile).
+  let behind = false;
+
   async function writeLoop(): Promise<void> {
     while (dirty && !paused) {
       dirty = false;
+      let next: { plain: string; token: string | null };
       try {
-        // Inside the try: a state that cannot be written this time must not stop later writes.
-        const next = serializeState(store.getState());
-        if (next.plain !== written.plain) await storage.setItem(ROOT_KEY, next.plain);
-        if (next.token !== written.token) {
+        next = serializeState(store.getState());
+      } catch (e) {
+        // A state that cannot be written this time must not stop later writes.
+        log('state could not be written: ', String(e));
+        continue;
+      }
+      behind = false;
+      // The token first and on its own: a storage too full for the rest of the state still
+      // keeps the session, which the next start completes by fetching the user.
+      if (next.token !== written.token) {
+        try {
           if (next.token === null) await secure.removeItem(TOKEN_KEY);
           else await secure.setItem(TOKEN_KEY, next.token);
+          written = { ...written, token: next.token };
+        } catch (e) {
+          behind = true;
+          log('session token could not be written: ', String(e));
         }
-        written = next;
-      } catch (e) {
-        log('state could not be written: ', String(e));
+      }
+      if (paused) return;
+      if (next.plain !== written.plain) {
+        try {
+          await storage.setItem(ROOT_KEY, next.plain);
+          written = { ...written, plain: next.plain };
+        } catch (e) {
+          behind = true;
+          log('state could not be written: ', String(e));
+        }
       }
     }
   }
@@ -94,6 +132,9 @@ export function createPersistor(
       started ??= readBack().then((state) => {
         store.dispatch(hydrate(state));
         store.subscribe(schedule);
+        appStates.addChangeListener((state) => {
+          if (state === 'active' && behind) schedule();
+        });
         // A state merged with defaults differs from what is stored: write the merged form.
         schedule();
         ready = true;
@@ -110,5 +151,17 @@ export function createPersistor(
       paused = true;
     },
     flush: () => writing,
+    async withdraw() {
+      paused = true;
+      await writing;
+      const [plain, token] = await Promise.all([
+        storage.getItem(ROOT_KEY).catch(() => null),
+        secure.getItem(TOKEN_KEY).catch(() => null),
+      ]);
+      const taken: Promise<void>[] = [];
+      if (plain !== null && plain === written.plain) taken.push(storage.removeItem(ROOT_KEY));
+      if (token !== null && token === written.token) taken.push(secure.removeItem(TOKEN_KEY));
+      await Promise.allSettled(taken);
+    },
   };
 }

@@ -9,12 +9,15 @@ import { storage } from '../platform/storage';
 import { secureStorage } from '../platform/storage/secure';
 
 import { setText } from './loaderSlice';
+import { serializeToken } from './persistedShape';
 import { createPersistor, ROOT_KEY } from './persistence';
-import { createSessionEnd, endSession } from './session';
+import { createSessionEnd, endSession, followSessionElsewhere } from './session';
+import { getUserData, verificationUserAction } from './userActions';
 
 import { initialRootState, makeStore } from './';
 
 const backend = setupTestBackend();
+const USER = { ...initialRootState.user.value, id: 3, lastName: 'رضایی', status: 1, rate: 4 };
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 
 beforeEach(async () => {
@@ -91,5 +94,106 @@ describe('ending a session', () => {
     await Promise.all([end(), end()]);
     expect(persistor.pause).toHaveBeenCalledTimes(1);
     expect(restart).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('following the session when another tab changes it', () => {
+  const pair = (apiToken: string) => JSON.stringify({ apiToken, fcmToken: 'f' });
+
+  /** A signed-in copy of the app, its name and number written, with the tab's events in hand. */
+  async function signedInTab() {
+    const elsewhere = new Set<(value: string | null) => void>();
+    const secure = {
+      ...secureStorage,
+      watchElsewhere: (_key: string, listener: (value: string | null) => void) => {
+        elsewhere.add(listener);
+        return () => void elsewhere.delete(listener);
+      },
+    };
+    const store = makeStore();
+    const persistor = createPersistor(store, initialRootState, { storage, secure });
+    await persistor.start();
+    store.dispatch(
+      verificationUserAction.fulfilled({ apiToken: 'mine', fcmToken: 'f' }, 'r', {
+        username: '0912',
+        otp: 1,
+      }),
+    );
+    store.dispatch(
+      getUserData.fulfilled({ ...USER, firstName: 'سارا', phoneNumber: '09120000000' }, 'r', USER),
+    );
+    await persistor.flush();
+    const stop = followSessionElsewhere({
+      persistor,
+      secure,
+      ownToken: () => serializeToken(store.getState().user.value.token),
+      restart,
+    });
+    const emit = (value: string | null) => elsewhere.forEach((listener) => listener(value));
+    return { store, persistor, emit, stop };
+  }
+
+  /** The other tab's log-out: the whole storage cleared. */
+  async function clearedElsewhere() {
+    await AsyncStorage.clear();
+    secureItems.clear();
+  }
+
+  it('after a log-out elsewhere takes back what it wrote since, restarts, and writes no more', async () => {
+    const { store, persistor, emit } = await signedInTab();
+    await clearedElsewhere();
+    // This tab wrote its user again before it heard of the clear.
+    store.dispatch(setText('خانه'));
+    await persistor.flush();
+    expect(await AsyncStorage.getItem(ROOT_KEY)).toContain('09120000000');
+
+    emit(null);
+    await waitFor(() => expect(restart).toHaveBeenCalledTimes(1));
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(secureItems.size).toBe(0);
+
+    store.dispatch(getUserData.fulfilled({ ...USER, firstName: 'دیگر' }, 'r', USER));
+    await persistor.flush();
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+
+  it('after a sign-in elsewhere restarts with that session and leaves its entries alone', async () => {
+    const { store, persistor, emit } = await signedInTab();
+    await clearedElsewhere();
+    secureItems.set('sessionToken', pair('theirs'));
+    await AsyncStorage.setItem(ROOT_KEY, '{"user":{"value":{"firstName":"مریم"}}}');
+
+    emit(pair('theirs'));
+    expect(restart).toHaveBeenCalledTimes(1);
+    store.dispatch(setText('خانه'));
+    await persistor.flush();
+    expect(secureItems.get('sessionToken')).toBe(pair('theirs'));
+    expect(await AsyncStorage.getItem(ROOT_KEY)).toBe('{"user":{"value":{"firstName":"مریم"}}}');
+  });
+
+  it('a clear elsewhere after a sign-in there takes back none of the new session', async () => {
+    const { emit } = await signedInTab();
+    await clearedElsewhere();
+    secureItems.set('sessionToken', pair('theirs'));
+    await AsyncStorage.setItem(ROOT_KEY, '{"user":{}}');
+    emit(null);
+    await waitFor(() => expect(restart).toHaveBeenCalledTimes(1));
+    expect(secureItems.get('sessionToken')).toBe(pair('theirs'));
+    expect(await AsyncStorage.getItem(ROOT_KEY)).toBe('{"user":{}}');
+  });
+
+  it('its own token written again elsewhere changes nothing; a burst of changes restarts once', async () => {
+    const { store, persistor, emit, stop } = await signedInTab();
+    emit(pair('mine'));
+    expect(restart).not.toHaveBeenCalled();
+    store.dispatch(setText('خانه'));
+    await persistor.flush();
+    expect(await AsyncStorage.getItem(ROOT_KEY)).toContain('خانه');
+
+    emit(pair('theirs'));
+    emit(null);
+    emit(pair('third'));
+    await waitFor(() => expect(restart).toHaveBeenCalledTimes(1));
+    stop();
   });
 });

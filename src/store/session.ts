@@ -1,7 +1,7 @@
 import { log } from '../platform/log';
-import type { KeyValueStorage } from '../platform/storage/types';
+import type { KeyValueStorage, SecureStorage } from '../platform/storage/types';
 
-import type { Persistor } from './persistence';
+import { TOKEN_KEY, type Persistor } from './persistence';
 
 /** A writer of its own keys beside the persisted state, stopped with it when the session ends. */
 export type Writer = Pick<Persistor, 'pause' | 'flush'>;
@@ -43,3 +43,35 @@ export const endSession =
   () =>
   (_dispatch: unknown, _getState: unknown, extra: SessionExtra): Promise<void> =>
     extra.endSession();
+
+type FollowDeps = {
+  persistor: Pick<Persistor, 'pause' | 'withdraw'>;
+  secure: Pick<SecureStorage, 'watchElsewhere'>;
+  /** The token pair this copy holds, as it is stored. */
+  ownToken: () => string | null;
+  restart: () => void;
+};
+
+/**
+ * Follows the stored session when another copy of the app (another tab) changes it: after a
+ * clear (a log-out there) this copy takes back its own writes and restarts signed out; after
+ * another token (a sign-in there) it restarts with that session. Either way it writes nothing
+ * more, so its stale user never lands beside the other copy's token. Returns the end of it.
+ */
+export function followSessionElsewhere({ persistor, secure, ownToken, restart }: FollowDeps): () => void {
+  let following = true;
+  const stop = secure.watchElsewhere(TOKEN_KEY, (token) => {
+    if (!following || (token !== null && token === ownToken())) return;
+    following = false;
+    persistor.pause();
+    if (token !== null) return restart();
+    persistor.withdraw().then(restart, (e: unknown) => {
+      log('stale state could not be taken back: ', String(e));
+      restart();
+    });
+  });
+  return () => {
+    following = false;
+    stop();
+  };
+}

@@ -39,20 +39,16 @@ button:disabled { opacity: .5; cursor: default; }
 #message { min-height: 1.5em; margin: 16px 0 0; }
 `;
 
-// Runs in the bank window: reports the outcome, then hands the return address to the app window
-// that opened this one (the web build listens for "open-url"), or navigates to it on a phone.
+// Runs in the bank window: reports the outcome, then goes to the return address as a bank does.
+// On a phone that is the app's link; the web build gives its own page for the link, whose tab
+// hands it over to the app's tab. The page never reaches for the window that opened it.
 const SCRIPT = `
 (function () {
   var root = document.getElementById("bank");
   var message = document.getElementById("message");
   var buttons = Array.prototype.slice.call(document.querySelectorAll("button"));
   function handBack(url) {
-    if (window.opener) {
-      window.opener.postMessage({ type: "open-url", url: url }, "*");
-      window.close();
-    } else {
-      window.location.assign(url);
-    }
+    window.location.assign(url);
   }
   function finish(outcome) {
     buttons.forEach(function (b) { b.disabled = true; });

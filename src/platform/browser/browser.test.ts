@@ -1,62 +1,115 @@
 import { openHandOff, openUrl } from './index.web';
 
-const mockRelease = jest.fn();
+const mockStopExpecting = jest.fn();
 const mockEndBackground = jest.fn();
+const mockLinkListeners = new Set<(address: string) => void>();
 
-jest.mock('../deepLink', () => ({ deepLinks: { acceptLinksFrom: jest.fn(() => mockRelease) } }));
+jest.mock('../deepLink', () => ({
+  deepLinks: {
+    expectReturn: jest.fn(() => mockStopExpecting),
+    addLinkListener: jest.fn((listener: (address: string) => void) => {
+      mockLinkListeners.add(listener);
+      return () => void mockLinkListeners.delete(listener);
+    }),
+  },
+}));
 jest.mock('../appState', () => ({ appStates: { holdBackground: jest.fn(() => mockEndBackground) } }));
 
 const { deepLinks } = jest.requireMock<typeof import('../deepLink')>('../deepLink');
 const { appStates } = jest.requireMock<typeof import('../appState')>('../appState');
 
 const PAGE = 'http://127.0.0.1:4000/__bank/pay/3?hash=ab';
+const RETURN = 'ploviq://velquen/some/me';
 
-let opened: { closed: boolean } | null;
-const open = jest.fn(() => opened);
+// The page around the app, as far as the hand-off reads it.
+const page = new EventTarget();
+const view = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+const open = jest.fn((..._args: unknown[]) => null);
+let activation: { isActive: boolean } | undefined;
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-  opened = { closed: false };
-  (window as unknown as { open: typeof open }).open = open;
+const setVisibility = (state: 'visible' | 'hidden') => {
+  view.visibilityState = state;
+  view.dispatchEvent(new Event('visibilitychange'));
+};
+
+beforeAll(() => {
+  Object.assign(window, {
+    open,
+    addEventListener: page.addEventListener.bind(page),
+    removeEventListener: page.removeEventListener.bind(page),
+  });
+  Object.assign(globalThis, {
+    document: view,
+    navigator: {
+      get userActivation() {
+        return activation;
+      },
+    },
+  });
 });
 
-afterEach(() => jest.useRealTimers());
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockLinkListeners.clear();
+  view.visibilityState = 'visible';
+  activation = { isActive: true };
+});
 
 describe('web hand-off page', () => {
-  it('opens the page keeping its opener, and accepts its addresses until the hand-off ends', async () => {
-    const { opened: shown, end } = await openHandOff(PAGE);
-    expect(shown).toBe(true);
-    expect(open).toHaveBeenCalledWith(PAGE, '_blank');
-    expect(deepLinks.acceptLinksFrom).toHaveBeenCalledWith(PAGE);
-    expect(mockRelease).not.toHaveBeenCalled();
-    end();
-    expect(mockRelease).toHaveBeenCalledTimes(1);
-  });
-
-  it('holds the app in the background until the window is closed', async () => {
-    await openHandOff(PAGE);
+  it('opens the page without an opener and waits for its way back until the hand-off ends', async () => {
+    const { opened, end } = await openHandOff(PAGE, RETURN);
+    expect(opened).toBe(true);
+    expect(open).toHaveBeenCalledWith(PAGE, '_blank', 'noopener');
+    expect(deepLinks.expectReturn).toHaveBeenCalledWith(RETURN);
     expect(appStates.holdBackground).toHaveBeenCalledTimes(1);
-    jest.advanceTimersByTime(2000);
-    expect(mockEndBackground).not.toHaveBeenCalled();
-    opened!.closed = true;
-    jest.advanceTimersByTime(300);
-    jest.advanceTimersByTime(2000);
-    expect(mockEndBackground).toHaveBeenCalledTimes(1);
+    expect(mockStopExpecting).not.toHaveBeenCalled();
+    end();
+    expect(mockStopExpecting).toHaveBeenCalledTimes(1);
+    expect(mockEndBackground).toHaveBeenCalled();
+    expect(mockLinkListeners.size).toBe(0);
   });
 
-  it('holds nothing and says so when the browser refuses to open the window', async () => {
-    opened = null;
-    const { opened: shown, end } = await openHandOff(PAGE);
-    expect(shown).toBe(false);
+  it.each<[string, () => void]>([
+    ['the way back arrives', () => mockLinkListeners.forEach((listener) => listener(`${RETURN}?hash=ab`))],
+    ['the tab is shown again after it was hidden', () => (setVisibility('hidden'), setVisibility('visible'))],
+    [
+      'the tab has the focus again after it lost it',
+      () => (page.dispatchEvent(new Event('blur')), page.dispatchEvent(new Event('focus'))),
+    ],
+  ])('counts the app in the foreground again once %s', async (_when, event) => {
+    const { end } = await openHandOff(PAGE, RETURN);
+    expect(mockEndBackground).not.toHaveBeenCalled();
+    event();
+    expect(mockEndBackground).toHaveBeenCalledTimes(1);
+    // Still waiting for the way back until the screen ends the hand-off.
+    expect(mockStopExpecting).not.toHaveBeenCalled();
+    end();
+  });
+
+  it.each<[string, () => void]>([
+    ['a focus it never lost', () => page.dispatchEvent(new Event('focus'))],
+    ['a tab that stays in view', () => setVisibility('visible')],
+    ['a tab hidden and not shown again', () => setVisibility('hidden')],
+  ])('stays in the background on %s', async (_what, event) => {
+    const { end } = await openHandOff(PAGE, RETURN);
+    event();
+    expect(mockEndBackground).not.toHaveBeenCalled();
+    end();
+  });
+
+  it('opens nothing and holds nothing outside a tap, where the browser would refuse the window', async () => {
+    activation = { isActive: false };
+    const { opened, end } = await openHandOff(PAGE, RETURN);
+    expect(opened).toBe(false);
+    expect(open).not.toHaveBeenCalled();
     expect(appStates.holdBackground).not.toHaveBeenCalled();
     end();
-    expect(mockRelease).toHaveBeenCalledTimes(1);
+    expect(mockStopExpecting).toHaveBeenCalledTimes(1);
   });
 
-  it('other web addresses still open without an opener', async () => {
+  it('other web addresses open without an opener too', async () => {
     await openUrl('https://example.org/a');
     expect(open).toHaveBeenCalledWith('https://example.org/a', '_blank', 'noopener');
-    expect(deepLinks.acceptLinksFrom).not.toHaveBeenCalled();
+    expect(deepLinks.expectReturn).not.toHaveBeenCalled();
   });
 });

@@ -8,6 +8,7 @@ export const deepLinks = {
     const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => listener(url));
     return () => subscription.remove();
   },
-  // The system hands links to the app itself; there is nothing to accept.
-  acceptLinksFrom: () => () => undefined,
+  // The system opens the app by its own links and hands them to it.
+  outsideAddress: (link) => link,
+  expectReturn: () => () => undefined,
 } satisfies DeepLinks;

@@ -8,8 +8,14 @@ export type DeepLinks = {
   /** Addresses that open the app while it runs; returns the removal. */
   addLinkListener(listener: LinkListener): () => void;
   /**
-   * Marks `address` as one the app opened outside itself, so that an address handed back from
-   * its page counts as opening the app. Only the web build needs this.
+   * The address an outside page opens to come back to the app with `link`: the link itself
+   * where the system hands the app its links, the app's own page for it on the web.
    */
-  acceptLinksFrom(address: string): () => void;
+  outsideAddress(link: string): string;
+  /**
+   * Until the returned end, `link` (with any query) coming back from a page the app opened
+   * counts as opening the app. Only the web build needs this: there the page comes back in a
+   * tab of its own, which hands the address over to this one.
+   */
+  expectReturn(link: string): () => void;
 };

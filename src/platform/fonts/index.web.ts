@@ -29,11 +29,14 @@ function load(family: string, asset: unknown): Promise<void> {
 }
 
 // A face for weight 700 keeps bold text drawn from the bold file instead of a synthetic bold;
-// the browser fetches it when some text first needs it.
+// the browser fetches it when some text first needs it. Added as a face object, not a style
+// element, which the page's Content-Security-Policy allows no inline style for.
 function addBoldFace(): void {
-  const style = document.createElement('style');
-  style.textContent = `@font-face{font-family:"${FONT_FAMILY}";font-weight:700;font-display:block;src:url("${sourceUri(bold)}") format("truetype");}`;
-  document.head.appendChild(style);
+  const face = new FontFace(FONT_FAMILY, `url("${sourceUri(bold)}") format("truetype")`, {
+    weight: '700',
+    display: 'block',
+  });
+  document.fonts.add(face);
 }
 
 addBoldFace();

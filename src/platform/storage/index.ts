@@ -6,6 +6,7 @@ import type { KeyValueStorage } from './types';
 export const storage = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
+  removeItem: (key) => AsyncStorage.removeItem(key),
   clearAll: async () => {
     // Both stores are attempted even when one fails, so no half of a session survives.
     const results = await Promise.allSettled([AsyncStorage.clear(), secureStorage.clear()]);

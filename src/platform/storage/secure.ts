@@ -9,4 +9,6 @@ export const secureStorage = {
   clear: async () => {
     await Promise.all(SECURE_KEYS.map((key) => SecureStore.deleteItemAsync(key)));
   },
+  // The app's Keystore entries belong to this one process.
+  watchElsewhere: () => () => undefined,
 } satisfies SecureStorage;

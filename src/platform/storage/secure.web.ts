@@ -11,4 +11,15 @@ export const secureStorage = {
   clear: async () => {
     for (const key of SECURE_KEYS) window.localStorage.removeItem(slot(key));
   },
+  // Every tab of the site shares the page's storage; the browser tells the others of a change
+  // (never the tab that made it). A clear of the whole storage comes without a key.
+  watchElsewhere(key, listener) {
+    const onStorage = (event: StorageEvent) => {
+      if (event.storageArea !== window.localStorage) return;
+      if (event.key === null) listener(null);
+      else if (event.key === slot(key)) listener(event.newValue);
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
+  },
 } satisfies SecureStorage;

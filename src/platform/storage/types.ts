@@ -1,6 +1,7 @@
 export type KeyValueStorage = {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
   /** Removes every key of the app, secure ones included. */
   clearAll(): Promise<void>;
 };
@@ -14,4 +15,10 @@ export type SecureStorage = {
   setItem(key: SecureKey, value: string): Promise<void>;
   removeItem(key: SecureKey): Promise<void>;
   clear(): Promise<void>;
+  /**
+   * Reports each change of `key` made outside this copy of the app (another tab of the same
+   * site), with the new value; a clear of the whole storage reports null. Where no other copy
+   * shares the storage, nothing is ever reported.
+   */
+  watchElsewhere(key: SecureKey, listener: (value: string | null) => void): () => void;
 };

@@ -3,6 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { deferred, json, setupTestBackend, type Reply } from '../../../test/httpServer';
 import { render } from '../../../test/render';
+import { appStates } from '../../platform/appState';
+import type { AppStateName } from '../../platform/appState/types';
 import { initialRootState, type RootState } from '../../store';
 
 import { Verification } from './Verification';
@@ -256,6 +258,58 @@ describe('ResendTimer', () => {
     await waitFor(() => expect(store.getState().user.loginProcessStatus).toBe('idle'));
     // The answer is not shown.
     expect(screen.queryByText('کد ورود برای شما پیامک شد')).toBeNull();
+  });
+
+  describe('while the app is in the background, where a phone runs no timers', () => {
+    const listeners = new Set<(state: AppStateName) => void>();
+    const toState = (state: AppStateName) => act(() => listeners.forEach((listener) => listener(state)));
+    // Time that passed while no timer ran: the clock moved, nothing fired.
+    let away = 0;
+    beforeEach(() => {
+      away = 0;
+      listeners.clear();
+      const timersNow = performance.now.bind(performance);
+      jest.spyOn(performance, 'now').mockImplementation(() => timersNow() + away);
+      jest.spyOn(appStates, 'addChangeListener').mockImplementation((listener) => {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
+      });
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    it('shows the time left at the return to the app, and the button once it has run out', () => {
+      renderVerification();
+      tick(10);
+      toState('background');
+      away = 95_000;
+      toState('active');
+      expect(countdown()).toHaveTextContent('00:00:15');
+      tick(14);
+      expect(countdown()).toHaveTextContent('00:00:01');
+      tick();
+      expect(screen.getByRole('button', { name: 'ارسال مجدد کد' })).toBeEnabled();
+
+      toState('background');
+      away += 600_000;
+      toState('active');
+      expect(screen.getByRole('button', { name: 'ارسال مجدد کد' })).toBeEnabled();
+    });
+
+    it('a timer that fires late reads the clock too', () => {
+      renderVerification();
+      away = 200_000;
+      tick();
+      expect(countdown()).toBeNull();
+      expect(screen.getByRole('button', { name: 'ارسال مجدد کد' })).toBeEnabled();
+    });
+
+    it("a change of the phone's date or time brings the button no sooner", () => {
+      renderVerification();
+      jest.setSystemTime(Date.now() + 3_600_000);
+      toState('active');
+      tick();
+      expect(countdown()).toHaveTextContent('00:01:59');
+    });
   });
 
   it('does nothing at the press without a number', () => {

@@ -52,7 +52,9 @@ jest.mock('../../platform/deepLink', () => {
         links.listeners.add(listener);
         return () => void links.listeners.delete(listener);
       },
-      acceptLinksFrom: () => () => undefined,
+      // As on the web: the page on the app's own origin that stands for the link.
+      outsideAddress: (link: string) => link.replace('ploviq:/', 'https://app.test'),
+      expectReturn: () => () => undefined,
     },
   };
 });
@@ -175,8 +177,8 @@ describe('LotteryRegister hand-off', () => {
     const [pay] = backend.requestsTo(PAY);
     expect(pay?.method).toBe('POST');
     expect(pay?.headers['api-token']).toBe('tok-1');
-    expect(JSON.parse(pay?.body ?? '')).toEqual({ callback: RETURN });
-    expect(openHandOff).toHaveBeenCalledWith(BANK_PAGE);
+    expect(JSON.parse(pay?.body ?? '')).toEqual({ callback: 'https://app.test/velquen/some/me' });
+    expect(openHandOff).toHaveBeenCalledWith(BANK_PAGE, RETURN);
     expect(screen.getByText(WAITING)).toBeTruthy();
     // No link is listened for until the app's state first changes.
     expect(mockLinks.listeners.size).toBe(0);
@@ -190,7 +192,7 @@ describe('LotteryRegister hand-off', () => {
     expect(screen.getByText(WAITING)).toBeTruthy();
     fireEvent.press(button);
     await waitFor(() => expect(openHandOff).toHaveBeenCalledTimes(2));
-    expect(openHandOff).toHaveBeenLastCalledWith(BANK_PAGE);
+    expect(openHandOff).toHaveBeenLastCalledWith(BANK_PAGE, RETURN);
     await waitFor(() => expect(screen.queryByTestId('payment-open-bank')).toBeNull());
     expect(screen.getByText(WAITING)).toBeTruthy();
   });
@@ -250,6 +252,15 @@ describe('LotteryRegister hand-off', () => {
     ['no hash among the parameters', `${RETURN}?a=1&b=2`],
     ['an empty hash', `${RETURN}?hash=`],
     ['another link of the app', 'ploviq://morlakin/some/me'],
+    ['another link of the app with a hash', 'ploviq://morlakin/some/me?hash=abc'],
+    ['another host', 'ploviq://elsewhere/some/me?hash=abc'],
+    ['another scheme', 'https://velquen/some/me?hash=abc'],
+    ['a longer path', `${RETURN}/more?hash=abc`],
+    ['a closing slash', `${RETURN}/?hash=abc`],
+    ['a port', 'ploviq://velquen:1/some/me?hash=abc'],
+    ['the host in capitals', 'ploviq://VELQUEN/some/me?hash=abc'],
+    ['the hash in a fragment before the query', `${RETURN}#x?hash=abc`],
+    ['the link inside a query', `ploviq://elsewhere/?next=${RETURN}&hash=abc`],
   ])('an arriving address with %s starts nothing', async (_name, address) => {
     const { store } = await opened();
     await stateTo('background');
@@ -361,7 +372,7 @@ describe('LotteryRegister hand-off', () => {
     undo();
     fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
     expect(screen.getByText(WAITING)).toBeTruthy();
-    await waitFor(() => expect(openHandOff).toHaveBeenCalledWith(BANK_PAGE));
+    await waitFor(() => expect(openHandOff).toHaveBeenCalledWith(BANK_PAGE, RETURN));
     expect(backend.requestsTo(PAY)).toHaveLength(1);
     expect(screen.getByText(WAITING)).toBeTruthy();
     expect(screen.queryByTestId('payment-stopped')).toBeNull();

@@ -22,7 +22,8 @@ import { color, styles } from '../../theme';
 
 import { pathId } from './parts/pathId';
 import { PaymentResultCard, PayStoppedCard, WaitingCard } from './parts/PaymentCards';
-import { canOpenPaymentLink, queryOf } from './parts/paymentLink';
+import { canOpenPaymentLink } from './parts/paymentLink';
+import { returnQuery } from './parts/returnAddress';
 import { ALREADY_PAID, TRY_AGAIN } from './parts/texts';
 
 const AWAY: readonly AppStateName[] = ['inactive', 'background'];
@@ -49,7 +50,7 @@ export function LotteryRegister() {
   // No bank page opened: whatever the pay request met, the wait ends in a notice and a way on.
   const [stopped, setStopped] = useState<{ paid: boolean } | undefined>(undefined);
   const [attempt, setAttempt] = useState(0);
-  const hash = appQueryHandler(queryOf(arriving)).get('hash') ?? '';
+  const hash = appQueryHandler(returnQuery(arriving)).get('hash') ?? '';
 
   // The bank's page for this entry, opened in the browser; it sends the user back through the
   // return link with the payment's hash.
@@ -58,10 +59,14 @@ export function LotteryRegister() {
       isShown: () => boolean,
     ): Promise<{ link: string; opened: boolean; end: () => void } | undefined> => {
       if (entryId === undefined) throw new Error('no entry to pay for');
-      const { paymentLink } = await LotteryPayApi(user, PAYMENT_RETURN_LINK, entryId);
+      const { paymentLink } = await LotteryPayApi(
+        user,
+        deepLinks.outsideAddress(PAYMENT_RETURN_LINK),
+        entryId,
+      );
       if (!isShown()) return undefined;
       if (!canOpenPaymentLink(paymentLink)) throw new Error('the payment link is not one to open');
-      return { link: paymentLink, ...(await openHandOff(paymentLink)) };
+      return { link: paymentLink, ...(await openHandOff(paymentLink, PAYMENT_RETURN_LINK)) };
     },
   );
   const stop = useEffectEvent((failure: unknown) => {
@@ -73,7 +78,7 @@ export function LotteryRegister() {
   useEffect(() => () => endTapped.current?.(), []);
   // In the tap's own turn, which a browser lets open a window.
   const openRefused = (link: string) => {
-    openHandOff(link).then(
+    openHandOff(link, PAYMENT_RETURN_LINK).then(
       ({ opened, end }) => {
         endTapped.current?.();
         endTapped.current = end;
