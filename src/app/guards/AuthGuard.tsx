@@ -1,9 +1,11 @@
 import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import { Outlet } from 'react-router-native';
 
+import { askTopLevelEarly } from '../../api/categories';
 import { appLocation, appNavigate } from '../../lib/navigation';
 import { appDispatch, appSelector, selectToken, selectUser } from '../../store';
 import { getUserData } from '../../store/userActions';
+import { preloadHome } from '../routes/screens';
 
 /**
  * Draws nothing until the user record has been fetched once, then its children (the matched
@@ -12,7 +14,7 @@ import { getUserData } from '../../store/userActions';
 export function AuthGuard({ children }: { children?: ReactNode }) {
   const token = appSelector(selectToken);
   const user = appSelector(selectUser);
-  const { key } = appLocation();
+  const { key, pathname } = appLocation();
   const dispatch = appDispatch();
   const navigate = appNavigate();
   const [shown, setShown] = useState(false);
@@ -23,6 +25,10 @@ export function AuthGuard({ children }: { children?: ReactNode }) {
       return;
     }
     void dispatch(getUserData(user)).then(() => setShown(true));
+    // The home screen drawn once this first fetch ends asks for the top-level categories at
+    // once: that request goes out now, beside the user record; only its drawing waits.
+    if (!shown && pathname === '/home') askTopLevelEarly();
+    preloadHome();
   });
 
   // Runs on the first showing, on every navigation (each gets a new history key, also to the

@@ -120,6 +120,11 @@ export const lazyScreens = {
   UserProfile: lazyScreen(() => import('../../../screens/account/UserProfile'), 'UserProfile'),
 } satisfies LazyScreens;
 
-// Every road ends on the home screen: its chunk is fetched as soon as the first one has run,
-// while the app still waits for its fonts, its stored state or the user record.
-setTimeout(() => lazyScreens.Home.preload().catch(() => undefined), 0);
+/**
+ * Every signed-in road passes the home screen: its chunk is fetched while the guard waits for
+ * the user record. A signed-out start never asks for it, so the sign-in screen is not slowed by
+ * evaluating it.
+ */
+export function preloadHome(): void {
+  lazyScreens.Home.preload().catch(() => undefined);
+}
