@@ -9,6 +9,7 @@ import { launchChromium } from '../chromium';
 import { serveStatic, type StaticServer } from '../serveStatic';
 
 import { buildAll } from './builds';
+import { playerFigures } from './player';
 import { postListFigures } from './postListFigures';
 import { readingFigures } from './reading';
 import { renderFigures } from './renders';
@@ -25,6 +26,7 @@ const GROUPS: readonly FigureGroup[] = [
   sizeFigures,
   startupFigures,
   readingFigures,
+  playerFigures,
   renderFigures,
   postListFigures,
 ];

@@ -85,7 +85,7 @@ export const sizeFigures: FigureGroup = {
         unit: 'B',
         blank: await gzipTotal(web.blank.initial),
         app: await gzipTotal(web.app.initial),
-        budget: 2.5,
+        budget: 2.0,
       },
       {
         label: 'all web JavaScript, gzip -9',

@@ -1,9 +1,13 @@
+import { cp, readFile, rm, writeFile } from 'node:fs/promises';
+
 import type { CDPSession, Page } from 'playwright-core';
 
 import { SEED } from '../../dev-backend/src/seed';
 import { seedStorage, storageEntries, verifyThroughBackend } from '../../e2e/session';
 import { PHONE_CONTEXT } from '../chromium';
+import { serveStatic, type StaticServer } from '../serveStatic';
 
+import { webChunks } from './size';
 import { median, quantile } from './stats';
 import type { Bench, Figure, FigureGroup, Subject } from './types';
 
@@ -27,6 +31,8 @@ export const READY = {
 export interface LoadScenario {
   readonly name: string;
   readonly subject: Subject;
+  /** Origin the subject's build is served from, where it is not `bench.webUrl`'s. */
+  readonly origin?: string;
   /** Path to open; "/" unless given. */
   readonly path?: string;
   /** Runs on the fresh page before it opens the app (storage seeded, for example). */
@@ -94,7 +100,7 @@ export async function loadOnce(bench: Bench, scenario: LoadScenario): Promise<Lo
     const crashed = new Promise<never>((_, reject) =>
       page.once('pageerror', (error) => reject(new Error(`${scenario.name}: uncaught ${error.message}`))),
     );
-    const url = new URL(scenario.path ?? '/', bench.webUrl[scenario.subject]).href;
+    const url = new URL(scenario.path ?? '/', scenario.origin ?? bench.webUrl[scenario.subject]).href;
     const ms = await within(
       Promise.race([
         crashed,
@@ -172,47 +178,115 @@ async function signedIn(bench: Bench): Promise<(page: Page) => Promise<void>> {
   return (page) => seedStorage(page, entries);
 }
 
-/** Start-up in the browser: to the first screen signed out, and signed in to the home screen. */
+/** What metro.config.js puts at the top of the web build's first scripts (Chromium honours it). */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * The web build served a second time with the compile hint taken off its first scripts: the
+ * same code, as an engine without such hints starts it. Undefined when the build has none.
+ */
+async function serveUnhinted(webDir: string): Promise<StaticServer | undefined> {
+  const copy = `${webDir}-unhinted`;
+  await rm(copy, { recursive: true, force: true });
+  await cp(webDir, copy, { recursive: true });
+  let hinted = false;
+  for (const file of (await webChunks(copy)).initial) {
+    const text = await readFile(file, 'utf8');
+    if (!text.startsWith(`${COMPILE_HINT}\n`)) continue;
+    hinted = true;
+    await writeFile(file, text.slice(COMPILE_HINT.length + 1));
+  }
+  return hinted ? serveStatic({ root: copy, port: 0 }) : undefined;
+}
+
+/**
+ * Start-up in the browser: to the first screen signed out, and signed in to the home screen,
+ * each as built (with the compile hint) and without the hint.
+ */
 export const startupFigures: FigureGroup = {
   name: 'startup',
   async measure(bench: Bench): Promise<Figure[]> {
-    const scenarios: LoadScenario[] = [
-      { name: 'blank', subject: 'blank', ready: READY.blank },
-      { name: 'signed out', subject: 'app', ready: READY.login },
-      { name: 'signed in', subject: 'app', ready: READY.home, prepare: await signedIn(bench) },
-    ];
-    const results = await measureLoads(bench, scenarios);
-    const blank = results.get('blank');
-    const out = results.get('signed out');
-    const inside = results.get('signed in');
-    const how = `medians of ${bench.loads} interleaved loads each, CPU slowed ${CPU_SLOWDOWN}×`;
-    const quartiles = `quartiles: ${spread('blank', blank)}; ${spread('signed out', out)}; ${spread('signed in', inside)}`;
-    return [
-      {
-        label: 'web first screen, signed out',
-        unit: 'ms',
-        blank: medianOf(blank, (s) => s.ms),
-        app: medianOf(out, (s) => s.ms),
-        budget: 1.5,
-        note: `web start: navigation start to the screen's text in the page and \`document.fonts.ready\`; ${how}; ${quartiles}`,
-      },
-      {
-        label: "web signed in, to the home screen's categories",
-        unit: 'ms',
-        blank: medianOf(blank, (s) => s.ms),
-        app: medianOf(inside, (s) => s.ms),
-        note: `signed in: the blank column is its one screen; the app waits for ${READY.home}`,
-      },
-      {
-        label: 'JS heap after the first screen',
-        unit: 'MB',
-        blank: toMB(medianOf(blank, (s) => s.heapBytes)),
-        app: toMB(medianOf(out, (s) => s.heapBytes)),
-        note: 'heap: used JS heap after a garbage collection, signed out',
-      },
-    ];
+    const unhinted = await serveUnhinted(bench.builds.app.webDir);
+    try {
+      return await measureStartup(bench, unhinted?.url);
+    } finally {
+      await unhinted?.close();
+    }
   },
 };
+
+async function measureStartup(bench: Bench, unhinted: string | undefined): Promise<Figure[]> {
+  const seeded = await signedIn(bench);
+  const scenarios: LoadScenario[] = [
+    { name: 'blank', subject: 'blank', ready: READY.blank },
+    { name: 'signed out', subject: 'app', ready: READY.login },
+    { name: 'signed in', subject: 'app', ready: READY.home, prepare: seeded },
+  ];
+  if (unhinted !== undefined)
+    scenarios.push(
+      { name: 'signed out, no hint', subject: 'app', origin: unhinted, ready: READY.login },
+      { name: 'signed in, no hint', subject: 'app', origin: unhinted, ready: READY.home, prepare: seeded },
+    );
+  const results = await measureLoads(bench, scenarios);
+  const time = (name: string) => medianOf(results.get(name), (s) => s.ms);
+  const blank = time('blank');
+  const how = `medians of ${bench.loads} interleaved loads each, CPU slowed ${CPU_SLOWDOWN}×`;
+  const quartiles = `quartiles: ${scenarios.map((s) => spread(s.name, results.get(s.name))).join('; ')}`;
+  const over = (inside: number | undefined, out: number | undefined) =>
+    inside === undefined || out === undefined ? undefined : inside / out;
+  // Without the hint where the build has one: the budget holds for every engine.
+  const plain = unhinted === undefined ? '' : ', no compile hint';
+  const out = unhinted === undefined ? 'signed out' : 'signed out, no hint';
+  const inside = unhinted === undefined ? 'signed in' : 'signed in, no hint';
+  const figures: Figure[] = [
+    {
+      label: `web first screen, signed out${plain}`,
+      unit: 'ms',
+      blank,
+      app: time(out),
+      budget: 1.5,
+      note: `web start: navigation start to the screen's text in the page and \`document.fonts.ready\`; ${how}; ${quartiles}`,
+    },
+    {
+      label: `web signed in, to the home screen's categories${plain}`,
+      unit: 'ms',
+      blank,
+      app: time(inside),
+      note: `signed in: the blank column is its one screen; the app waits for ${READY.home}`,
+    },
+    {
+      label: `web signed in over signed out${plain}`,
+      unit: '×',
+      blank: undefined,
+      app: over(time(inside), time(out)),
+      limit: 1.3,
+    },
+  ];
+  if (unhinted !== undefined)
+    figures.push(
+      {
+        label: 'web first screen, signed out, with the compile hint',
+        unit: 'ms',
+        blank,
+        app: time('signed out'),
+        note: `compile hint: \`${COMPILE_HINT}\` opens the first scripts as built; only Chromium's engine reads it, so the budget rows are measured on a copy without it`,
+      },
+      {
+        label: "web signed in, to the home screen's categories, with the hint",
+        unit: 'ms',
+        blank,
+        app: time('signed in'),
+      },
+    );
+  figures.push({
+    label: 'JS heap after the first screen',
+    unit: 'MB',
+    blank: toMB(medianOf(results.get('blank'), (s) => s.heapBytes)),
+    app: toMB(medianOf(results.get(out), (s) => s.heapBytes)),
+    note: `heap: used JS heap after a garbage collection, ${out}`,
+  });
+  return figures;
+}
 
 function toMB(bytes: number | undefined): number | undefined {
   return bytes === undefined ? undefined : bytes / (1024 * 1024);

@@ -1,7 +1,8 @@
-import { json, setupTestBackend } from '../../test/httpServer';
+import { json, setupTestBackend, type Reply } from '../../test/httpServer';
 
 import {
   addToFavorite,
+  askTopLevelEarly,
   CategoryApi,
   CategoryIdPostsApi,
   deleteFromFavorite,
@@ -286,5 +287,32 @@ describe('content conversions reject an envelope they cannot read', () => {
   ])('%s rejects with the error body unchanged', async (_name, send) => {
     backend.reply(json({ error: 'not_found', message: 'پست پیدا نشد' }, 404));
     await expect(send()).rejects.toStrictEqual({ error: 'not_found', message: 'پست پیدا نشد' });
+  });
+});
+
+describe('the top level asked for early', () => {
+  const node = (title: string) => ({ category: { id: 0, title }, children: [] });
+  const CATEGORY = '/api/v1/user/category';
+  const answers = (...replies: Reply[]) => {
+    const queue = [...replies];
+    backend.reply(() => queue.shift() ?? json(node('later')));
+  };
+
+  it('is taken by the next top-level read alone, once, and the read after it asks again', async () => {
+    answers(json(node('early')));
+    askTopLevelEarly();
+    askTopLevelEarly();
+    await expect(CategoryApi(12)).resolves.toMatchObject({ data: { category: { title: 'later' } } });
+    await expect(CategoryApi()).resolves.toMatchObject({ data: { category: { title: 'early' } } });
+    await expect(CategoryApi()).resolves.toMatchObject({ data: { category: { title: 'later' } } });
+    expect(backend.requestsTo(CATEGORY).map((r) => r.url)).toEqual([CATEGORY, `${CATEGORY}?id=12`, CATEGORY]);
+  });
+
+  it('hands its failure to the read that takes it, and the next read asks again', async () => {
+    answers(json({ error: 'down' }, 503));
+    askTopLevelEarly();
+    await expect(CategoryApi()).rejects.toStrictEqual({ error: 'down' });
+    await expect(CategoryApi()).resolves.toMatchObject({ data: { category: { title: 'later' } } });
+    expect(backend.requestsTo(CATEGORY)).toHaveLength(2);
   });
 });

@@ -1,5 +1,6 @@
 import type { Pagination } from '../lib/navigation';
 
+import type { CategoryRecord } from './categories';
 import { emptyMedia, readMedia, type MediaRecord } from './media';
 import { pageQuery, readPagedList, readPagination } from './paging';
 import { request } from './request';
@@ -22,25 +23,18 @@ import {
 
 // The media record is the one of ./media; it is named here too, beside the records that hold it.
 export { readMedia, type MediaRecord } from './media';
+// The category endpoint is a module of its own: the start-up asks it early, without the rest.
+export {
+  askTopLevelEarly,
+  CategoryApi,
+  checkCategoryNode,
+  placeholderCategoryNode,
+  type CategoryNode,
+  type CategoryRecord,
+} from './categories';
 
 // Carried fields are held and passed on as the backend sent them; nothing reads them, so their
 // types say so. The fields screens read are checked where they enter.
-
-/** A category under its wire names, as the category and post answers carry it. */
-export type CategoryRecord = {
-  id: number;
-  top_parent_id: number | null;
-  parent_id: number | null;
-  description: string;
-  title: string;
-  contents?: MediaRecord | null;
-};
-
-/** The requested category and its child categories; a child without children is a leaf. */
-export type CategoryNode = {
-  category: CategoryRecord;
-  children: CategoryNode[];
-};
 
 export type PostListItem = { id: number; title: string } & WireRecord;
 
@@ -97,19 +91,6 @@ export const placeholderPost: PostRecord = Object.freeze({
   status: 'activated',
   article: emptyMedia('active'),
   categories: [],
-});
-
-/** What a category screen holds before the backend answers. */
-export const placeholderCategoryNode: CategoryNode = Object.freeze({
-  category: {
-    id: 0,
-    top_parent_id: null,
-    parent_id: null,
-    description: '',
-    title: '',
-    contents: emptyMedia('activate'),
-  },
-  children: [],
 });
 
 /** A post's category, each member as received; one that is not a record is left out. */
@@ -183,37 +164,6 @@ function mapFlag(body: unknown, repairs: Repairs): boolean {
 }
 
 /**
- * A category answer as received, each child checked where the category browser reads it: its
- * id (its link, taken as a number; without one the child is left out), title and picture, and
- * its own list of children (none: a leaf).
- */
-export function checkCategoryNode(body: unknown, repairs: Repairs): CategoryNode {
-  const what = 'category node';
-  const node = expectRecord(body, what);
-  const children = mapItems(expectList(node, 'children', what), repairs, (child, where) => {
-    const category = optionalRecord(child, 'category', where);
-    if (category === undefined) {
-      repairs.note(where, 'category', child.category, 'item left out');
-      return undefined;
-    }
-    const at = inside(where, 'category');
-    const id = itemId(category, 'id', at);
-    if (id === undefined) return undefined;
-    const read: WireRecord = { ...category, id, title: shownText(category, 'title', at) };
-    // The picture as received; one that is no record, or whose link is no text, draws none.
-    const contents = optionalRecord(category, 'contents', at);
-    if (contents === undefined) {
-      if (category.contents !== undefined) read.contents = null;
-    } else if (contents.link !== undefined && contents.link !== null && typeof contents.link !== 'string') {
-      repairs.note(inside(at, 'contents'), 'link', contents.link, 'left out');
-      read.contents = null;
-    }
-    return { ...child, category: read, children: carriedList(child, 'children', where) } as CategoryNode;
-  });
-  return { ...node, children } as CategoryNode;
-}
-
-/**
  * A page of posts as received, its paging read from its own members and each row's id (as a
  * number; without one the row is left out) and title checked.
  */
@@ -232,17 +182,6 @@ export function checkPostListPage(body: unknown, repairs: Repairs, asked: Pagina
 const USER = '/api/v1/user';
 /** The category asked for when a post list has no category id. */
 const DEFAULT_POSTS_CATEGORY = 2;
-
-/** The category node of `id`, or the top level when there is none; the body as received. */
-export const CategoryApi = async (id?: number): Promise<{ data: CategoryNode }> => ({
-  data: await request({
-    name: 'CategoryApi',
-    method: 'get',
-    path: `${USER}/category`,
-    query: { id },
-    map: checkCategoryNode,
-  }),
-});
 
 /** One page of a category's posts; an absent `title` is not sent, an empty one is. */
 export const CategoryIdPostsApi = async (

@@ -1,10 +1,12 @@
 import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import { Outlet } from 'react-router-native';
 
+import { askTopLevelEarly } from '../../api/categories';
 import { appLocation, appNavigate } from '../../lib/navigation';
 import { onReconnect } from '../../platform/reconnect';
 import { appDispatch, appSelector, selectToken, selectUser } from '../../store';
 import { getUserData } from '../../store/userActions';
+import { preloadHome } from '../routes/screens';
 
 type Props = {
   children?: ReactNode;
@@ -40,6 +42,10 @@ export function AuthGuard({ children, signedOut }: Props) {
       setFailed(getUserData.rejected.match(result));
       setShown(true);
     });
+    // The home screen drawn once this first fetch ends asks for the top-level categories at
+    // once: that request goes out now, beside the user record; only its drawing waits.
+    if (!shown && pathname === '/home') askTopLevelEarly();
+    preloadHome();
   });
 
   // Runs on the first showing, on every navigation (each gets a new history key, also to the

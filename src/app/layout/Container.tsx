@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, ScrollView, StatusBar, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Outlet } from 'react-router-native';
@@ -13,11 +14,35 @@ import { appSelector, selectBottomNavigate, selectLoader } from '../../store';
 import { color, styles } from '../../theme';
 import { useBackStep } from '../guards/useBackStep';
 
+/**
+ * The scrolling body and the busy overlay. Screens raise and lower the overlay around every
+ * load, so its flag is read here: it redraws these two, never the header or the bar. The
+ * matched screen comes through the router's context, so a navigation reaches it all the same.
+ */
+const Body = memo(function Body() {
+  const showLoader = appSelector(selectLoader);
+  return (
+    <>
+      {/* While the overlay shows, the screen behind it is hidden from screen readers too. */}
+      <ScrollView
+        style={[styles.body, { backgroundColor: color.light }]}
+        role="main"
+        aria-hidden={showLoader}
+        testID="layout-body"
+      >
+        <ScreenBoundary>
+          <Outlet />
+        </ScreenBoundary>
+      </ScrollView>
+      {showLoader && <Loader />}
+    </>
+  );
+});
+
 /** The frame of every signed-in screen: header, scrolling body, busy overlay, bottom bar. */
 export function Container() {
   const { pathname } = appLocation();
   const navigate = appNavigate();
-  const showLoader = appSelector(selectLoader);
   const showBottomNavigate = appSelector(selectBottomNavigate);
 
   // Each press steps back and is consumed, also at the first entry, so the app never closes.
@@ -72,18 +97,7 @@ export function Container() {
               <Icon name="bars" color={color.light} size={30} testID="header-menu-icon" />
             </Pressable>
           </View>
-          {/* While the overlay shows, the screen behind it is hidden from screen readers too. */}
-          <ScrollView
-            style={[styles.body, { backgroundColor: color.light }]}
-            role="main"
-            aria-hidden={showLoader}
-            testID="layout-body"
-          >
-            <ScreenBoundary>
-              <Outlet />
-            </ScreenBoundary>
-          </ScrollView>
-          {showLoader && <Loader />}
+          <Body />
           {showBottomNavigate && <BottomNavigate />}
         </View>
       </SafeAreaView>

@@ -5,6 +5,7 @@ import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
 import { deferred, json, setupTestBackend, type Reply } from '../../../test/httpServer';
 import { comeBack } from '../../../test/reconnect';
 import { render } from '../../../test/render';
+import { CategoryApi } from '../../api/content';
 import { SIDE_MENU_LINK } from '../../lib/links';
 import { appNavigate, type AppNavigate } from '../../lib/navigation';
 import { restart } from '../../platform/restart';
@@ -151,6 +152,7 @@ jest.mock('../../screens/lottery/LotteryPrizeSingle', () => {
 
 const backend = setupTestBackend();
 const USER_PATH = '/api/v1/user/auth';
+const CATEGORY_PATH = '/api/v1/user/category';
 
 const storedUser: UserRecord = {
   ...initialRootState.user.value,
@@ -386,6 +388,32 @@ describe('AuthGuard', () => {
     await release();
     expect(await screen.findByText('Home')).toBeTruthy();
     expect(backend.requestsTo(USER_PATH)[0]?.headers['api-token']).toBe('tok-1');
+  });
+
+  it('with a token at "/home" asks for the top-level categories beside the fetch, drawing nothing, and the first top-level read takes that answer', async () => {
+    // The home screen is a stand-in here, so an earlier start's answer may still be held.
+    await CategoryApi().catch(() => undefined);
+    const before = backend.requestsTo(CATEGORY_PATH).length;
+    const release = holdUserFetches();
+    renderApp('/home');
+    await waitFor(() => expect(backend.requestsTo(CATEGORY_PATH)).toHaveLength(before + 1));
+    expect(userFetches()).toBe(1);
+    expect(screen.toJSON()).toBeNull();
+    await release();
+    expect(await screen.findByText('Home')).toBeTruthy();
+    await CategoryApi().catch(() => undefined);
+    expect(backend.requestsTo(CATEGORY_PATH)).toHaveLength(before + 1);
+  });
+
+  it('asks for no categories early at another path, nor when "/home" is reached later', async () => {
+    await CategoryApi().catch(() => undefined);
+    const before = backend.requestsTo(CATEGORY_PATH).length;
+    const { go } = renderApp('/rules');
+    await screen.findByText('Rules');
+    await go('/home');
+    await screen.findByText('Home');
+    await fetchedTimes(2);
+    expect(backend.requestsTo(CATEGORY_PATH)).toHaveLength(before);
   });
 
   it('a failed fetch still shows the screens and keeps the stored record', async () => {

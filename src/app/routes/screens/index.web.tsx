@@ -2,9 +2,9 @@
 // first drawn, so the first chunk holds only the start-up, the sign-in road and the frame.
 // Nothing is drawn in the screen's place while its chunk loads. A chunk that cannot be fetched
 // (offline) leaves a spinner, under the screen's own title where it has a fixed one, and is
-// fetched again when the network or the app comes back. A module that two chunks share goes
-// into the common chunk that loads at start: screens that share a large part are one chunk
-// (`userForms`).
+// fetched again when the network or the app comes back. Modules that several chunks share go
+// into shared chunks, fetched with the first screen that needs them (granular chunking in
+// app.json); screens that share a large part are one chunk (`userForms`).
 import { Suspense, use, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator } from 'react-native';
 
@@ -79,8 +79,7 @@ export function lazyScreen<K extends string>(
 export const lazyScreens = {
   AboutUs: lazyScreen(() => import('../../../screens/info/AboutUs'), 'AboutUs'),
   // Written out here, not read from the settings, so that a build without the catalogue folds
-  // the condition away and makes no chunk of it: a second chunk using Animated would put that
-  // library into the common chunk that loads at start.
+  // the condition away and makes no chunk of it.
   Catalogue:
     process.env.EXPO_PUBLIC_CATALOGUE === '1'
       ? lazyScreen(() => import('../../../screens/catalogue/Catalogue'), 'Catalogue')
@@ -120,6 +119,11 @@ export const lazyScreens = {
   UserProfile: lazyScreen(() => import('../../../screens/account/UserProfile'), 'UserProfile'),
 } satisfies LazyScreens;
 
-// Every road ends on the home screen: its chunk is fetched as soon as the first one has run,
-// while the app still waits for its fonts, its stored state or the user record.
-setTimeout(() => lazyScreens.Home.preload().catch(() => undefined), 0);
+/**
+ * Every signed-in road passes the home screen: its chunk is fetched while the guard waits for
+ * the user record. A signed-out start never asks for it, so the sign-in screen is not slowed by
+ * evaluating it.
+ */
+export function preloadHome(): void {
+  lazyScreens.Home.preload().catch(() => undefined);
+}
