@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
 import { getSinglePost, placeholderPost } from '../../../api/content';
@@ -6,6 +6,8 @@ import { formatNumber } from '../../../lib/formatNumber';
 import { appParam } from '../../../lib/navigation';
 import { loadPdfView, type PdfViewProps } from '../../../platform/pdf';
 import { appDispatch, setBottomNavigate, setLoaderDown, useLoad } from '../../../store';
+
+import { DocumentProgress } from './DocumentProgress';
 
 /** The strip of the window that the viewer leaves uncovered. */
 export const READ_PDF_MARGIN = 69;
@@ -21,8 +23,18 @@ function EmptyViewer({ width, height, testID }: PdfViewProps) {
 // A viewer that cannot be fetched leaves the place empty, as an unreadable document does.
 const PdfView = lazy(() => loadPdfView().catch(() => ({ default: EmptyViewer })));
 
-/** The post's document, as wide as the window, page under page. */
-export function ReadPdf() {
+type Props = {
+  /** How much of the reader's bottom the player bar covers; the document's end stays above it. */
+  bottomInset?: number;
+};
+
+type Arrival = { shown: boolean; failed: boolean; arrived: number | undefined };
+
+/**
+ * The post's document, as wide as the window, page under page. Until its first page is shown it
+ * says that the document is coming, and how much of it has arrived where that is known.
+ */
+export function ReadPdf({ bottomInset = 0 }: Props) {
   const { id } = appParam();
   const dispatch = appDispatch();
   const { width, height } = useWindowDimensions();
@@ -31,23 +43,46 @@ export function ReadPdf() {
     dispatch(setBottomNavigate(false));
   }, [dispatch]);
 
-  const { data: post } = useLoad(
+  const { data: post, failed: postFailed } = useLoad(
     async () => (id === undefined ? placeholderPost : (await getSinglePost(id)).singlePost),
     [id],
     placeholderPost,
   );
 
+  const source = post.article.link;
+  // The address is set once, when the post arrives; only a document reports its arrival.
+  const [arrival, setArrival] = useState<Arrival>({ shown: false, failed: false, arrived: undefined });
+  const update = (change: Partial<Arrival>): void => setArrival((before) => ({ ...before, ...change }));
+
+  // Until the post has arrived its address is empty; a post that failed, or one without a
+  // document, leaves the place empty, as does a document that cannot be read.
+  const postPending = post === placeholderPost && !postFailed;
+  const coming = !arrival.shown && !arrival.failed && (source !== '' || postPending);
+
   const size = { width, height: height - READ_PDF_MARGIN, testID: 'pdf-view' };
   return (
-    <Suspense fallback={<EmptyViewer source="" {...size} />}>
-      <PdfView
-        source={post.article.link}
-        {...size}
-        label={post.title}
-        pageLabel={pageLabel}
-        onLoadComplete={() => dispatch(setLoaderDown())}
-        onError={() => dispatch(setLoaderDown())}
-      />
-    </Suspense>
+    <View style={{ width: size.width, height: size.height }}>
+      <Suspense fallback={<EmptyViewer source="" {...size} />}>
+        <PdfView
+          source={source}
+          {...size}
+          bottomInset={bottomInset}
+          label={post.title}
+          pageLabel={pageLabel}
+          onLoadProgress={(arrived) => update({ arrived })}
+          onLoadComplete={() => {
+            update({ shown: true });
+            dispatch(setLoaderDown());
+          }}
+          onError={() => {
+            update({ failed: true });
+            dispatch(setLoaderDown());
+          }}
+        />
+      </Suspense>
+      {coming && (
+        <DocumentProgress arrived={arrival.arrived} height={Math.max(0, size.height - bottomInset)} />
+      )}
+    </View>
   );
 }
