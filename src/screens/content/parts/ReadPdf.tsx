@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
 import { getSinglePost, placeholderPost } from '../../../api/content';
@@ -20,8 +20,18 @@ function EmptyViewer({ width, height, testID }: PdfViewProps) {
   return <View style={{ width, height }} testID={testID} />;
 }
 
-// A viewer that cannot be fetched leaves the place empty, as an unreadable document does.
-const PdfView = lazy(() => loadPdfView().catch(() => ({ default: EmptyViewer })));
+// A viewer that cannot be fetched leaves the place empty, as an unreadable document does, and
+// says so once, as the viewer would: the wait for the document ends.
+function UnfetchedViewer(props: PdfViewProps) {
+  const { onError } = props;
+  const failed = useRef(onError);
+  useEffect(() => {
+    failed.current?.();
+  }, []);
+  return <EmptyViewer {...props} />;
+}
+
+const PdfView = lazy(() => loadPdfView().catch(() => ({ default: UnfetchedViewer })));
 
 type Props = {
   /** How much of the reader's bottom the player bar covers; the document's end stays above it. */
