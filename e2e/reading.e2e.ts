@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { SEED } from '../dev-backend/src/seed';
+import { HEAVY_DOCUMENT_KIB, SLOW_NETWORK, START_AND_PAGE_ONE, throttle } from '../scripts/bench/reading';
 
 import { scaleTexts, startWithFontScale } from './accessibility';
 import { browserHarness, PHONE_VIEWPORT, type App } from './harness';
@@ -218,3 +219,151 @@ for (const scale of [1, 1.5])
     await screenshot(page, `long-name-${scale}x`);
     assert.deepEqual(await view.barTextsOutOfBounds(), []);
   });
+
+const VIEWPORTS = [
+  { name: 'portrait', width: 412, height: 915 },
+  { name: 'landscape', width: 915, height: 412 },
+] as const;
+
+for (const viewport of VIEWPORTS)
+  test(`${viewport.name} ${viewport.width}×${viewport.height}: scrolled to its end, the document's last page ends above the bar`, async (app) => {
+    const { page } = app;
+    await page.setViewportSize(viewport);
+    const view = reading(page);
+    const endsInSight = async (when: string) => {
+      const end = await view.scrolledToEnd();
+      assert.ok(
+        end.lastPageBottom <= end.visibleBottom + 1 && end.lastPageBottom > end.viewerTop,
+        `${when}: the last page ends at ${end.lastPageBottom}, the reader sees down to ${end.visibleBottom}`,
+      );
+    };
+
+    const single = await openPost(app, SEED.postWithManyRecitationsId);
+    await single.start.click();
+    await view.firstPageDrawn();
+    await view.bar.waitFor();
+    await endsInSight('before a choice');
+    await screenshot(page, `end-${viewport.name}`);
+
+    await view.list.click();
+    await view.rows.first().click();
+    await view.chooser.waitFor({ state: 'detached' });
+    await eventually('the recitation to load', async () => (await view.remainingSeconds()) > 0);
+    await endsInSight('with a recitation');
+
+    const other = await openPost(app, SEED.postWithoutRecitationsId);
+    await other.start.click();
+    await view.firstPageDrawn();
+    await endsInSight('without recitations');
+    assert.equal(await view.bar.count(), 0);
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+/**
+ * Presses "شروع" and watches every frame until page 1 shows its ink, in `window.watched`: when
+ * the reading view is first drawn (before that the router draws nothing while the view's code
+ * arrives), the frames after it in which neither the busy overlay nor the document's progress
+ * shows, and each share of the document the progress has shown, in order. A script text, so it
+ * reaches the page as written.
+ */
+const PRESS_AND_WATCH_THE_WAIT = `(function () {
+  var watched = { blank: [], shares: [], drawn: false, viewAt: undefined };
+  window.watched = watched;
+  ${START_AND_PAGE_ONE}
+  var started = performance.now();
+  function check() {
+    if (pageOneInked()) {
+      watched.drawn = true;
+      return;
+    }
+    var overlay = document.querySelector('[data-testid="loader"]');
+    var progress = document.querySelector('[data-testid="document-progress"]');
+    var shown = document.querySelector('[data-testid="post-read"]');
+    if (shown && watched.viewAt === undefined) watched.viewAt = Math.round(performance.now() - started);
+    if (shown && !overlay && !progress) watched.blank.push(Math.round(performance.now() - started));
+    var arrived = document.querySelector('[data-testid="document-arrived"]');
+    var text = arrived ? (arrived.textContent || '').trim() : '';
+    if (text !== '' && watched.shares[watched.shares.length - 1] !== text) watched.shares.push(text);
+    requestAnimationFrame(check);
+  }
+  button.click();
+  requestAnimationFrame(check);
+})()`;
+
+type Watched = { blank: number[]; shares: string[]; drawn: boolean; viewAt?: number };
+const watchedSoFar = (page: Page) => page.evaluate(() => (window as unknown as { watched: Watched }).watched);
+
+async function growDocument(app: App): Promise<void> {
+  const heavy = await fetch(
+    `${app.backendUrl}/__dev/heavy-document?post=${SEED.postWithManyRecitationsId}&kib=${HEAVY_DOCUMENT_KIB}`,
+    { method: 'POST' },
+  );
+  assert.equal(heavy.status, 200);
+}
+
+/** The shares the progress showed, as numbers, checked to read "N٪" and to rise. */
+function risingShares(shares: readonly string[]): number[] {
+  const values = shares.map((text) => {
+    const match = /^(\d{1,3})٪$/.exec(text);
+    assert.ok(match, `a share reads "${text}"`);
+    return Number(match[1]);
+  });
+  assert.ok(
+    values.every((v, i) => v <= 100 && (i === 0 || v > values[i - 1]!)),
+    `shares in order: ${shares.join(' ')}`,
+  );
+  return values;
+}
+
+const BLANK = 'frames in which the reader saw no sign of the document coming (ms after the press)';
+
+// Cold: the reading view's code, pdf.js and its worker come over the slow connection too; the
+// whole of that takes longer than a test may, so this one ends once the document is arriving.
+test("on a slow connection, from the reading view's first drawing on, the reader sees the document coming and how much has arrived", async (app) => {
+  const { page } = app;
+  await page.setViewportSize({ width: 412, height: 915 });
+  await growDocument(app);
+  await openPost(app, SEED.postWithManyRecitationsId);
+  await throttle(page, SLOW_NETWORK);
+  await page.evaluate(PRESS_AND_WATCH_THE_WAIT);
+  await eventually(
+    'the share of the document to grow',
+    async () => (await watchedSoFar(page)).shares.length >= 3,
+    45_000,
+  );
+  const { blank, shares, viewAt } = await watchedSoFar(page);
+  console.log(`the reading view was first drawn ${viewAt} ms after the press`);
+  assert.deepEqual(blank, [], BLANK);
+  risingShares(shares);
+  await screenshot(page, 'document-coming');
+  assert.deepEqual(app.pageErrors, []);
+});
+
+// With the viewer's code already in the page (a document read before), the slow part is the
+// document itself: watched to its first page.
+test('on a slow connection the document shows its progress until page 1 is drawn', async (app) => {
+  const { page } = app;
+  await page.setViewportSize({ width: 412, height: 915 });
+  await growDocument(app);
+  const before = await openPost(app, SEED.postWithoutRecitationsId);
+  await before.start.click();
+  const view = reading(page);
+  await view.firstPageDrawn();
+  await page.goBack();
+  await page.goBack();
+  const answer = await fetch(`${app.backendUrl}/api/v1/user/post/${SEED.postWithManyRecitationsId}`);
+  const { title } = (await answer.json()) as { title: string };
+  await page.getByText(title, { exact: true }).click();
+  await post(page).start.waitFor();
+
+  await throttle(page, SLOW_NETWORK);
+  await page.evaluate(PRESS_AND_WATCH_THE_WAIT);
+  await eventually('page 1 to be drawn', async () => (await watchedSoFar(page)).drawn, 50_000);
+  const { blank, shares } = await watchedSoFar(page);
+  assert.deepEqual(blank, [], BLANK);
+  const values = risingShares(shares);
+  // Each hundredth takes a fifth of a second to arrive; the last may show for less than a frame.
+  assert.ok(values.length >= 10 && values.at(-1)! >= 95, `shares shown: ${shares.join(' ')}`);
+  assert.equal(await page.getByTestId('document-progress').count(), 0);
+  assert.deepEqual(app.pageErrors, []);
+});

@@ -121,14 +121,16 @@ test('a recitation whose audio failed plays once play is pressed again, without 
 
   await clearFault(app);
   const before = voices();
-  // A press that lands before the element has reported its failure only starts the failed
-  // track; the next press after the failure loads it again.
-  for (let press = 0; press < 3 && !(await view.pauseIcon.isVisible()); press += 1) {
+  // A press that lands before the element has reported its failure pauses the loading track;
+  // a press once the failure shows (the play icon) loads it again.
+  for (let press = 0; press < 3 && voices() === before; press += 1) {
+    await view.playIcon.waitFor();
     await view.toggle.click();
-    await view.pauseIcon.waitFor({ timeout: 3000 }).catch(() => undefined);
+    await waitUntil(() => voices() > before, 'the audio asked for again', 3000).catch(() => undefined);
   }
-  await view.pauseIcon.waitFor();
   assert.ok(voices() > before, 'no new audio request was made');
+  await view.pauseIcon.waitFor();
+  await waitUntil(async () => (await view.elapsedSeconds()) >= 1, 'the recitation to play');
   assert.deepEqual(app.pageErrors, []);
 });
 

@@ -78,14 +78,21 @@ function colours(n: number): readonly [Rgb, Rgb] {
   return PALETTE[n % PALETTE.length]!;
 }
 
+const articlePath = (postId: number): string => `articles/post-${postId}.pdf`;
+
+/** A post's document: a few pages in the post's colour, about `weight` bytes when asked. */
+const postDocument = (postId: number, weight = 0): Buffer =>
+  buildPdf(`Post ${postId}`, 2 + (postId % 4), colours(postId)[0], weight);
+
+const etagOf = (bytes: Buffer): string => `"${createHash('sha1').update(bytes).digest('hex')}"`;
+
 /** Collects generated files and hands out media records that point at them. */
 class MediaShelf {
   readonly files = new Map<string, MediaFile>();
   private nextId = 1;
 
   put(path: string, contentType: string, bytes: Buffer): void {
-    const etag = `"${createHash('sha1').update(bytes).digest('hex')}"`;
-    this.files.set(path, { contentType, bytes, etag });
+    this.files.set(path, { contentType, bytes, etag: etagOf(bytes) });
   }
 
   row(path: string): MediaRow {
@@ -348,8 +355,8 @@ export function buildContent(): Content {
   for (const [categoryId, titles] of POSTS_BY_CATEGORY) {
     for (const title of titles) {
       const id = posts.length + 1;
-      const path = `articles/post-${id}.pdf`;
-      shelf.put(path, 'application/pdf', buildPdf(`Post ${id}`, 2 + (id % 4), colours(id)[0]));
+      const path = articlePath(id);
+      shelf.put(path, 'application/pdf', postDocument(id));
       posts.push({
         id,
         title,
@@ -477,4 +484,18 @@ export function seedFavourites(): FavouriteRow[] {
     postId,
     createdAt: at(5 + i),
   }));
+}
+
+/** Most kibibytes the heavy-document scenario makes a document weigh. */
+export const HEAVY_DOCUMENT_MAX_KIB = 16_384;
+
+/**
+ * The content with the document of the seed's post `postId` made about `kib` KiB long (0: the
+ * seed's own again), at the same address: a slow download to watch.
+ */
+export function withHeavyDocument(content: Content, postId: number, kib: number): Content {
+  const files = new Map(content.files);
+  const bytes = postDocument(postId, kib * 1024);
+  files.set(articlePath(postId), { contentType: 'application/pdf', bytes, etag: etagOf(bytes) });
+  return { ...content, files };
 }

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import { DEEP_TEXT, LONG_PARAGRAPH } from '../src/hostile';
 import { SEED } from '../src/seed';
 
-import { backendForTests, type Json } from './helpers';
+import { backendForTests, download, type Json } from './helpers';
 
 const backend = backendForTests();
 
@@ -86,5 +86,47 @@ describe('hostile scenario', () => {
       assert.equal(answer.body.error, 'invalid_query', query);
     }
     await backend.reset();
+  });
+});
+
+describe('heavy-document scenario', () => {
+  it("makes a post's document about that heavy at the same address, readable in ranges, until a reset", async () => {
+    const link = (await backend.call('GET', `/api/v1/user/post/${SEED.postWithManyRecitationsId}`)).body
+      .article.link as string;
+    const before = await download(link);
+    const grown = await backend.call(
+      'POST',
+      `/__dev/heavy-document?post=${SEED.postWithManyRecitationsId}&kib=1024`,
+    );
+    assert.equal(grown.status, 200);
+    const heavy = await download(link);
+    assert.equal(heavy.status, 200);
+    assert.ok(Math.abs(heavy.bytes.length - 1024 * 1024) < 20_000, `${heavy.bytes.length} bytes`);
+    assert.deepEqual(grown.body, { post: SEED.postWithManyRecitationsId, bytes: heavy.bytes.length });
+    const text = heavy.bytes.toString('latin1');
+    assert.ok(text.startsWith('%PDF-1.4') && text.trimEnd().endsWith('%%EOF'));
+    // The xref's offsets still point at the objects they name.
+    const xref = Number(/startxref\n(\d+)\n/.exec(text)?.[1]);
+    const offsets = [...text.slice(xref).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]));
+    offsets.forEach((offset, i) => assert.ok(text.startsWith(`${i + 1} 0 obj`, offset), `object ${i + 1}`));
+    const tail = await fetch(link, { headers: { range: 'bytes=-1024' } });
+    assert.equal(tail.status, 206);
+    assert.equal((await tail.arrayBuffer()).byteLength, 1024);
+
+    await backend.call('POST', `/__dev/heavy-document?post=${SEED.postWithManyRecitationsId}&kib=0`);
+    assert.deepEqual((await download(link)).bytes, before.bytes);
+    await backend.reset();
+  });
+
+  it('refuses a size out of range and a post the seed does not have', async () => {
+    for (const [query, status] of [
+      ['post=1&kib=-1', 400],
+      ['post=1&kib=99999', 400],
+      ['post=1', 400],
+      ['post=99999&kib=10', 404],
+    ] as const) {
+      const answer = await backend.call('POST', `/__dev/heavy-document?${query}`);
+      assert.equal(answer.status, status, query);
+    }
   });
 });

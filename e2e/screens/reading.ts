@@ -105,6 +105,33 @@ export function reading(page: Page) {
       });
     },
 
+    /**
+     * Scrolls the document to its end and waits until it rests there; returns where its last
+     * page ends, the bottom of what the reader sees of the viewer (the bar's top where the bar
+     * lies over it), and the viewer's top, all in the window's coordinates.
+     */
+    async scrolledToEnd(): Promise<{ lastPageBottom: number; visibleBottom: number; viewerTop: number }> {
+      const viewer = page.getByTestId('pdf-view');
+      await viewer.evaluate((box) => {
+        box.scrollTop = box.scrollHeight;
+      });
+      await page.waitForFunction(() => {
+        const box = document.querySelector<HTMLElement>('[data-testid="pdf-view"]');
+        return box !== null && Math.abs(box.scrollTop + box.clientHeight - box.scrollHeight) <= 1;
+      });
+      return viewer.evaluate((box) => {
+        const sheets = box.querySelectorAll('[data-testid="pdf-page"]');
+        const last = sheets[sheets.length - 1]!.getBoundingClientRect();
+        const own = box.getBoundingClientRect();
+        const cover = document.querySelector('[data-testid="player-bar"]')?.getBoundingClientRect();
+        return {
+          lastPageBottom: last.bottom,
+          visibleBottom: Math.min(own.bottom, cover?.top ?? Infinity, window.innerHeight),
+          viewerTop: own.top,
+        };
+      });
+    },
+
     async elapsedSeconds(): Promise<number> {
       return secondsOf((await page.getByTestId('player-elapsed').textContent()) ?? '');
     },

@@ -1,8 +1,9 @@
 // The reading view's costs: the bytes of the web chunks that the PDF viewer and the audio
 // player add (each loaded with import(), so none of it is in the first chunk), and the time from
-// the post page's "شروع" to the first PDF page drawn, in a fresh phone-sized browser each time,
-// and the frames of a scroll through the document in night mode, with its pages drawn as they
-// are and drawn dark (a CSS filter on each page's canvas).
+// the post page's "شروع" to the first PDF page drawn, in a fresh phone-sized browser each time
+// (as served, and with a document of about a mebibyte on a throttled connection), and the frames
+// of a scroll through the document in night mode, with its pages drawn as they are and drawn
+// dark (a CSS filter on each page's canvas).
 // It measures and returns figures; it judges nothing.
 //
 // As a group of `npm run bench`: list `readingFigures` in scripts/bench/main.ts. On its own:
@@ -30,6 +31,37 @@ type ChunkName = keyof typeof READING_CHUNKS;
 const WORKER_FILE = 'pdf.worker.min.mjs';
 const STEP_TIMEOUT_MS = 60_000;
 
+/**
+ * The slow connection of the throttled figure, as Chromium's own throttling makes it: 50 KB/s
+ * each way, 400 ms latency. Applied once the post page is shown, so it slows what "شروع" fetches.
+ */
+export type NetworkConditions = {
+  readonly offline: boolean;
+  readonly latency: number;
+  /** Bytes a second; -1 for no limit. */
+  readonly downloadThroughput: number;
+  readonly uploadThroughput: number;
+};
+
+export const SLOW_NETWORK: NetworkConditions = {
+  offline: false,
+  latency: 400,
+  downloadThroughput: 50 * 1024,
+  uploadThroughput: 50 * 1024,
+};
+/** The document of the throttled figure: the post's own, grown to about a mebibyte. */
+export const HEAVY_DOCUMENT_KIB = 1024;
+/** A throttled load takes about a minute; a few of them make the figure. */
+const SLOW_LOADS = 3;
+const SLOW_TIMEOUT_MS = 240_000;
+
+/** Throttles `page`'s network as `conditions` say, through the browser's own emulation. */
+export async function throttle(page: Page, conditions: NetworkConditions): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', conditions);
+}
+
 export type ChunkSize = { name: ChunkName | 'worker'; file: string; bytes: number; gzipBytes: number };
 
 /** What a group of the bench hands over (the bench's own `Bench` has these members). */
@@ -51,21 +83,29 @@ export interface ReadingFigure {
   readonly note?: string;
 }
 
-const PRESS_AND_WATCH = (timeout: number): string => `new Promise(function (resolve, reject) {
-  var button = Array.prototype.find.call(document.querySelectorAll('[role="button"]'), function (e) {
+/**
+ * A script text: the page's "شروع" button, and a function that tells whether page 1's canvas
+ * shows the page's ink (one row across its header band, read at far less cost than the whole).
+ */
+export const START_AND_PAGE_ONE = `var button = Array.prototype.find.call(document.querySelectorAll('[role="button"]'), function (e) {
     return (e.textContent || '').trim() === 'شروع';
   });
+  var pageOneInked = function () {
+    var canvas = document.querySelector('[data-testid="pdf-page"][data-page="1"]');
+    var context = canvas && canvas.width > 0 ? canvas.getContext('2d') : null;
+    if (!context) return false;
+    var data = context.getImageData(0, Math.floor(canvas.height * 0.1), canvas.width, 1).data;
+    var inked = 0;
+    for (var i = 0; i < data.length; i += 4) if (data[i] + data[i + 1] + data[i + 2] < 600) inked += 1;
+    return inked > canvas.width / 4;
+  };`;
+
+const PRESS_AND_WATCH = (timeout: number): string => `new Promise(function (resolve, reject) {
+  ${START_AND_PAGE_ONE}
   if (!button) return reject(new Error('"شروع" is not drawn'));
   var started = performance.now();
   function check() {
-    var canvas = document.querySelector('[data-testid="pdf-page"][data-page="1"]');
-    var context = canvas && canvas.width > 0 ? canvas.getContext('2d') : null;
-    if (context) {
-      var data = context.getImageData(0, Math.floor(canvas.height * 0.1), canvas.width, 1).data;
-      var inked = 0;
-      for (var i = 0; i < data.length; i += 4) if (data[i] + data[i + 1] + data[i + 2] < 600) inked += 1;
-      if (inked > canvas.width / 4) return resolve(performance.now() - started);
-    }
+    if (pageOneInked()) return resolve(performance.now() - started);
     if (performance.now() - started > ${timeout}) return reject(new Error('page 1 was not drawn'));
     requestAnimationFrame(check);
   }
@@ -106,7 +146,7 @@ async function scrollFrames(
     ...storageEntries({ token, night: true }),
     readingTools: JSON.stringify({ rate: 1, darkPages }),
   });
-  await timeToFirstPage(page, webUrl, token, postTitle, false);
+  await timeToFirstPage(page, webUrl, token, postTitle, { seed: false });
   const filter = await page.evaluate<string>(
     `getComputedStyle(document.querySelector('[data-testid="pdf-page"]')).filter`,
   );
@@ -154,7 +194,7 @@ export async function timeToFirstPage(
   webUrl: string,
   token: Awaited<ReturnType<typeof verifyThroughBackend>>,
   postTitle: string,
-  seed = true,
+  { seed = true, slow = false }: { seed?: boolean; slow?: boolean } = {},
 ): Promise<number> {
   if (seed) await seedStorage(page, storageEntries({ token }));
   await page.goto(webUrl);
@@ -165,10 +205,11 @@ export async function timeToFirstPage(
   await page.getByText(postTitle, { exact: true }).click({ timeout: STEP_TIMEOUT_MS });
   const start = page.getByRole('button', { name: 'شروع', exact: true });
   await start.waitFor({ timeout: STEP_TIMEOUT_MS });
+  if (slow) await throttle(page, SLOW_NETWORK);
   // Pressed and watched inside the page, on its own clock: one row across the page's header
   // band is read each frame, which costs far less than the whole canvas. A script text, so that
   // it reaches the page as written.
-  return page.evaluate<number>(PRESS_AND_WATCH(STEP_TIMEOUT_MS));
+  return page.evaluate<number>(PRESS_AND_WATCH(slow ? SLOW_TIMEOUT_MS : STEP_TIMEOUT_MS));
 }
 
 function median(values: readonly number[]): number | undefined {
@@ -199,8 +240,6 @@ export const readingFigures = {
     });
     const post = await fetch(`${bench.backend.url}/api/v1/user/post/${SEED.postWithManyRecitationsId}`);
     const { title } = (await post.json()) as { title: string };
-    const samples: number[] = [];
-    const failures: string[] = [];
     const newContext = () =>
       bench.browser.newContext({
         viewport: PHONE_VIEWPORT,
@@ -209,16 +248,51 @@ export const readingFigures = {
         hasTouch: true,
         locale: 'fa-IR',
       });
-    for (let i = 0; i < bench.loads; i += 1) {
-      const context = await newContext();
-      try {
-        samples.push(await timeToFirstPage(await context.newPage(), bench.webUrl.app, token, title));
-      } catch (error) {
-        failures.push(error instanceof Error ? error.message : String(error));
-      } finally {
-        await context.close();
+    const run = async (loads: number, slow: boolean, label: string): Promise<void> => {
+      const samples: number[] = [];
+      const failures: string[] = [];
+      for (let i = 0; i < loads; i += 1) {
+        const context = await newContext();
+        try {
+          samples.push(
+            await timeToFirstPage(await context.newPage(), bench.webUrl.app, token, title, { slow }),
+          );
+        } catch (error) {
+          failures.push(error instanceof Error ? error.message : String(error));
+        } finally {
+          await context.close();
+        }
+        bench.log(`reading: ${slow ? 'throttled ' : ''}load ${i + 1} of ${loads}`);
       }
-      bench.log(`reading: load ${i + 1} of ${bench.loads}`);
+      const spread =
+        samples.length > 0
+          ? `${Math.round(Math.min(...samples))}–${Math.round(Math.max(...samples))} ms`
+          : 'none';
+      figures.push({
+        label,
+        unit: 'ms',
+        blank: undefined,
+        app: median(samples),
+        note: `median of ${samples.length} fresh browsers (range ${spread})${failures.length ? `; failed: ${failures.join('; ')}` : ''}`,
+      });
+    };
+    await run(bench.loads, false, '"شروع" to the first PDF page drawn');
+    // The same post with a document of about a mebibyte, on a slow connection.
+    const heavy = (kib: number) =>
+      fetch(`${bench.backend.url}/__dev/heavy-document?post=${SEED.postWithManyRecitationsId}&kib=${kib}`, {
+        method: 'POST',
+      }).then((answer) => {
+        if (!answer.ok) throw new Error(`the heavy document answered ${answer.status}`);
+      });
+    await heavy(HEAVY_DOCUMENT_KIB);
+    try {
+      await run(
+        Math.min(bench.loads, SLOW_LOADS),
+        true,
+        `"شروع" to the first PDF page drawn, a ${HEAVY_DOCUMENT_KIB / 1024} MiB document at 50 KB/s and 400 ms`,
+      );
+    } finally {
+      await heavy(0);
     }
     // Plain and dark scrolls take turns, a fresh browser each, so that both meet the same machine.
     const scrolls: Record<'plain' | 'dark', Frames[]> = { plain: [], dark: [] };
@@ -237,17 +311,6 @@ export const readingFigures = {
       }
       bench.log(`reading: scroll ${i + 1} of ${bench.loads}`);
     }
-    const spread =
-      samples.length > 0
-        ? `${Math.round(Math.min(...samples))}–${Math.round(Math.max(...samples))} ms`
-        : 'none';
-    figures.push({
-      label: '"شروع" to the first PDF page drawn',
-      unit: 'ms',
-      blank: undefined,
-      app: median(samples),
-      note: `median of ${samples.length} fresh browsers (range ${spread})${failures.length ? `; failed: ${failures.join('; ')}` : ''}`,
-    });
     for (const kind of ['plain', 'dark'] as const) {
       const runs = scrolls[kind];
       figures.push({

@@ -13,6 +13,25 @@ function pdfText(text: string): string {
   return `(${ascii.replace(/[\\()]/g, (ch) => `\\${ch}`)})`;
 }
 
+/**
+ * About `bytes` of comment lines for a content stream: drawn as nothing, read as any stream is.
+ * Printable noise from a fixed seed, so that no compression in between makes it lighter.
+ */
+function filler(bytes: number, seed: number): string {
+  const LINE = 100;
+  let state = seed * 2654435761 + 1;
+  const lines: string[] = [];
+  for (let made = 0; made + LINE <= bytes; made += LINE) {
+    let line = '%';
+    for (let i = 1; i < LINE - 1; i++) {
+      state = (state * 1103515245 + 12345) % 2147483648;
+      line += String.fromCharCode(0x30 + (state % 75));
+    }
+    lines.push(`${line}\n`);
+  }
+  return lines.join('');
+}
+
 function pageContent(label: string, page: number, pages: number, tint: Rgb): string {
   const ops: string[] = [];
   ops.push(`${colour([252, 249, 240])} rg 0 0 ${PAGE_WIDTH} ${PAGE_HEIGHT} re f`);
@@ -31,8 +50,12 @@ function pageContent(label: string, page: number, pages: number, tint: Rgb): str
   return ops.join('\n') + '\n';
 }
 
-/** A small valid PDF of `pages` pages (Helvetica, ASCII only), with exact xref offsets. */
-export function buildPdf(label: string, pages: number, tint: Rgb): Buffer {
+/**
+ * A valid PDF of `pages` pages (Helvetica, ASCII only), with exact xref offsets. Small unless
+ * `weight` asks for about that many bytes, spread evenly over the pages' content streams, as a
+ * scanned book carries its weight page by page.
+ */
+export function buildPdf(label: string, pages: number, tint: Rgb, weight = 0): Buffer {
   if (!Number.isInteger(pages) || pages < 1)
     throw new Error(`a document needs at least one page, got ${pages}`);
   // Objects: 1 catalog, 2 page tree, 3 font, then a page and its content stream per page.
@@ -43,7 +66,7 @@ export function buildPdf(label: string, pages: number, tint: Rgb): Buffer {
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
   ];
   for (let i = 0; i < pages; i++) {
-    const stream = pageContent(label, i + 1, pages, tint);
+    const stream = pageContent(label, i + 1, pages, tint) + filler(weight / pages, i + 1);
     bodies.push(
       `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${PAGE_WIDTH} ${PAGE_HEIGHT}] ` +
         `/Resources << /Font << /F1 3 0 R >> >> /Contents ${pageIds[i]! + 1} 0 R >>`,

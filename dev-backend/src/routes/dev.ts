@@ -3,7 +3,7 @@ import { badRequest, HttpError, notFound } from '../errors';
 import { FAULT_KINDS, isLoopback, MAX_DELAY_MS, type FaultKind, type FaultRule } from '../faults';
 import { readHostileOptions, withHostileContent } from '../hostile';
 import { json, type Context, type Route } from '../router';
-import { LONG_LEAF_MAX, SEED, withLongLeaf } from '../seed';
+import { HEAVY_DOCUMENT_MAX_KIB, LONG_LEAF_MAX, SEED, withHeavyDocument, withLongLeaf } from '../seed';
 import { createState } from '../state';
 import { PHONE_PATTERN } from '../validate';
 
@@ -89,6 +89,27 @@ export const devRoutes: readonly Route[] = [
       ctx.store.state = { ...fresh, content: withHostileContent(fresh.content, options) };
       ctx.log(`[dev] state reseeded with hostile content ${JSON.stringify(options)}`);
       return json({ message: 'state reseeded', ...options });
+    },
+  },
+  {
+    // A seed post's document grows to about `kib` KiB (0: back to its own) until a reset.
+    method: 'POST',
+    path: '/__dev/heavy-document',
+    handle(ctx) {
+      const whole = (text: string | null, digits: number): number =>
+        new RegExp(`^[0-9]{1,${digits}}$`).test(text ?? '') ? Number(text) : NaN;
+      const post = whole(ctx.query.get('post'), 5);
+      const kib = whole(ctx.query.get('kib'), 5);
+      if (!(kib >= 0 && kib <= HEAVY_DOCUMENT_MAX_KIB))
+        throw badRequest('invalid_query', `kib باید عددی از ۰ تا ${HEAVY_DOCUMENT_MAX_KIB} باشد`);
+      const seeded = ctx.state.content.posts.find(
+        (p) => p.id === post && p.article.path === `articles/post-${post}.pdf`,
+      );
+      if (!seeded) throw notFound('پست پیدا نشد');
+      ctx.store.state = { ...ctx.store.state, content: withHeavyDocument(ctx.state.content, post, kib) };
+      const bytes = ctx.store.state.content.files.get(seeded.article.path)?.bytes.length ?? 0;
+      ctx.log(`[dev] post ${post}'s document is now ${bytes} bytes`);
+      return json({ post, bytes });
     },
   },
   {

@@ -3,7 +3,7 @@ import { AccessibilityInfo, View } from 'react-native';
 import Pdf, { type PdfRef } from 'react-native-pdf';
 
 import { ScreenAwake } from './keepAwake';
-import { DARK_PAGES, MAX_ZOOM, type PdfViewComponent, type PdfViewProps } from './types';
+import { DARK_PAGES, MAX_ZOOM, shareOrUnknown, type PdfViewComponent, type PdfViewProps } from './types';
 
 // Documents whose last download failed: the library may have kept a part of one in its cache,
 // so the next opening fetches it whole instead.
@@ -18,6 +18,8 @@ export const PdfView = function PdfView({
   width,
   height,
   onLoadComplete,
+  onLoadProgress,
+  bottomInset = 0,
   label,
   pageLabel,
   onError,
@@ -28,6 +30,8 @@ export const PdfView = function PdfView({
   awake = true,
 }: PdfViewProps) {
   const size = { width, height };
+  // The library cannot pad the document's end: its view stops where the cover begins.
+  const shown = { width, height: Math.max(0, height - bottomInset) };
   const cache = !failedSources.has(source);
   const viewer = useRef<PdfRef>(null);
   const loaded = useRef(false);
@@ -52,7 +56,11 @@ export const PdfView = function PdfView({
           enableDoubleTapZoom
           minScale={1}
           maxScale={MAX_ZOOM}
-          style={size}
+          style={shown}
+          // The reader draws the wait itself, over the whole place.
+          renderActivityIndicator={() => <View />}
+          // The library divides the bytes received by the length, which may be unknown (-1).
+          onLoadProgress={(arrived) => onLoadProgress?.(shareOrUnknown(arrived))}
           onLoadComplete={(pages) => {
             failedSources.delete(source);
             loaded.current = true;

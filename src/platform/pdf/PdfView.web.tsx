@@ -1,6 +1,7 @@
 import {
   getDocument,
   GlobalWorkerOptions,
+  PDFWorker,
   type PDFDocumentLoadingTask,
   type PDFDocumentProxy,
   type RenderTask,
@@ -27,6 +28,49 @@ const WHEEL_STEP = 200;
 
 const DARK_FILTER = `invert(1) hue-rotate(${DARK_PAGES.hueRotate}deg)`;
 
+let sharedWorker: PDFWorker | undefined;
+// One worker reads every document. It is started with the first viewer, so that its script
+// arrives while the first document does rather than after it.
+function pdfWorker(): PDFWorker {
+  if (!sharedWorker || sharedWorker.destroyed) sharedWorker = new PDFWorker();
+  return sharedWorker;
+}
+
+/**
+ * The body of `response`, reporting the share of it received whenever another hundredth has
+ * come in; the share is unknown without a length, or once more has come than the length said.
+ */
+async function readAll(
+  response: Response,
+  report: (arrived: number | undefined) => void,
+): Promise<Uint8Array> {
+  const length = Number(response.headers.get('content-length') ?? NaN);
+  const known = Number.isFinite(length) && length > 0 ? length : undefined;
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array(await response.arrayBuffer());
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  let reported = -1;
+  report(known === undefined ? undefined : 0);
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.length;
+    const share = known === undefined || received > known ? undefined : received / known;
+    const hundredths = share === undefined ? -2 : Math.floor(share * 100);
+    if (hundredths !== reported) report(share);
+    reported = hundredths;
+  }
+  const whole = new Uint8Array(received);
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.length;
+  }
+  return whole;
+}
+
 const clampZoom = (zoom: number): number => Math.min(MAX_ZOOM, Math.max(1, zoom));
 
 type Point = { x: number; y: number };
@@ -49,6 +93,8 @@ type PageProps = {
   ratio: number | undefined;
   onRatio: (number: number, ratio: number) => void;
   dark: boolean;
+  /** Called each time the page has been drawn, or could not be. */
+  onDrawn?: () => void;
 };
 
 const ratioOf = async (doc: PDFDocumentProxy, number: number): Promise<number> => {
@@ -74,8 +120,12 @@ function pageInView(root: HTMLDivElement, pages: HTMLElement): number {
   return index === -1 ? Math.max(1, sheets.length) : index + 1;
 }
 
-function PdfPage({ doc, number, width, root, label, ratio = A4, onRatio, dark }: PageProps) {
+function PdfPage({ doc, number, width, root, label, ratio = A4, onRatio, dark, onDrawn }: PageProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  const drawn = useRef(onDrawn);
+  useLayoutEffect(() => {
+    drawn.current = onDrawn;
+  });
   const [near, setNear] = useState(number === 1);
 
   useEffect(() => {
@@ -117,10 +167,15 @@ function PdfPage({ doc, number, width, root, label, ratio = A4, onRatio, dark }:
         element.width = Math.floor(viewport.width);
         element.height = Math.floor(viewport.height);
         task = page.render({ canvasContext: context, viewport });
-        return task.promise;
+        return task.promise.then(() => {
+          if (live) drawn.current?.();
+        });
       })
-      .catch(() => {
-        // A page that cannot be drawn (or whose drawing was called off) stays blank.
+      .catch((error: unknown) => {
+        // A page that cannot be drawn stays blank, and is as drawn as it will be; one whose
+        // drawing was called off is drawn again when it comes near.
+        const calledOff = error instanceof Error && error.name === 'RenderingCancelledException';
+        if (live && !calledOff) drawn.current?.();
       });
     return () => {
       live = false;
@@ -152,6 +207,8 @@ export const PdfView = function PdfView({
   width,
   height,
   onLoadComplete,
+  onLoadProgress,
+  bottomInset = 0,
   label,
   pageLabel,
   onError,
@@ -175,13 +232,23 @@ export const PdfView = function PdfView({
   const lastTap = useRef<{ at: Point; time: number } | undefined>(undefined);
   const loaded = useRef(onLoadComplete);
   loaded.current = onLoadComplete;
+  const progress = useRef(onLoadProgress);
+  progress.current = onLoadProgress;
   const failed = useRef(onError);
   failed.current = onError;
   const paged = useRef(onPageChange);
   paged.current = onPageChange;
+  // The document counts as shown once its first page is drawn, reported once per document.
+  const shown = useRef<PDFDocumentProxy | undefined>(undefined);
+  const firstPageDrawn = (): void => {
+    if (!doc || shown.current === doc) return;
+    shown.current = doc;
+    loaded.current?.(doc.numPages);
+  };
 
   useEffect(() => {
     if (source === '') return;
+    const worker = pdfWorker();
     let live = true;
     const download = new AbortController();
     let task: PDFDocumentLoadingTask | undefined;
@@ -190,13 +257,14 @@ export const PdfView = function PdfView({
     fetch(source, { signal: download.signal })
       .then(async (response) => {
         if (!response.ok) throw new Error(`document answered ${response.status}`);
-        const data = new Uint8Array(await response.arrayBuffer());
+        const data = await readAll(response, (arrived) => {
+          if (live) progress.current?.(arrived);
+        });
         if (!live) return;
-        task = getDocument({ data, isEvalSupported: false });
+        task = getDocument({ data, worker, isEvalSupported: false });
         const document = await task.promise;
         if (!live) return;
         setDoc(document);
-        loaded.current?.(document.numPages);
       })
       .catch(() => {
         // A document that cannot be read leaves the view empty; the next opening fetches it anew.
@@ -352,7 +420,7 @@ export const PdfView = function PdfView({
           toggleAt({ x: event.clientX - box.left, y: event.clientY - box.top });
         }}
       >
-        <div ref={content} style={{ width: pageWidth, margin: '0 auto' }}>
+        <div ref={content} style={{ width: pageWidth, margin: '0 auto', paddingBottom: bottomInset }}>
           {doc &&
             Array.from({ length: doc.numPages }, (_, i) => (
               <PdfPage
@@ -365,6 +433,7 @@ export const PdfView = function PdfView({
                 ratio={ratios[i + 1]}
                 onRatio={onRatio}
                 dark={dark}
+                onDrawn={i === 0 ? firstPageDrawn : undefined}
               />
             ))}
         </div>

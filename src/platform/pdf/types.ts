@@ -5,8 +5,21 @@ export type PdfViewProps = {
   source: string;
   width: number;
   height: number;
-  /** Called once the document has loaded, with its number of pages. */
+  /**
+   * Called once the document is shown, with its number of pages: opened by the phone's viewer,
+   * and on the web its first page drawn.
+   */
   onLoadComplete?: (pages: number) => void;
+  /**
+   * Called as the document arrives: the share of it that has, from 0 to 1, or undefined while
+   * its length is unknown. A document read from the cache may report nothing.
+   */
+  onLoadProgress?: (arrived: number | undefined) => void;
+  /**
+   * How much of the viewer's bottom something laid over it covers: scrolled to the end, the last
+   * page's bottom stands above it.
+   */
+  bottomInset?: number;
   /** The document's name for screen readers. */
   label?: string;
   /** A page's name for screen readers, also announced when that page comes into view. */
@@ -31,6 +44,10 @@ export type PdfViewProps = {
  * is reported once. The screen stays awake while it is shown, unless `awake` is false.
  */
 export type PdfViewComponent = (props: PdfViewProps) => ReactElement | null;
+
+/** `arrived` as given, or undefined where it is no share from 0 to 1 (an unknown length). */
+export const shareOrUnknown = (arrived: number): number | undefined =>
+  Number.isFinite(arrived) && arrived >= 0 && arrived <= 1 ? arrived : undefined;
 
 /** How far in either zoom goes, as a multiple of the fitted width. */
 export const MAX_ZOOM = 4;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useKeepAwake } from 'expo-keep-awake';
-import { FlatList, StyleSheet } from 'react-native';
+import { Dimensions, FlatList, StyleSheet } from 'react-native';
 
 import type { FakeEngine, fakeEngineKind } from '../../../test/fakeAudioEngine';
 import { deferred, json, setupTestBackend, type Reply } from '../../../test/httpServer';
@@ -167,6 +167,88 @@ describe('the reading view', () => {
   });
 });
 
+describe('the document under the player bar', () => {
+  const viewerHeight = () => StyleSheet.flatten(screen.getByTestId('native-pdf').props.style).height;
+  const windowHeight = () => Dimensions.get('window').height;
+
+  it('ends its scrolling where the bar begins, the bar as high as it is drawn', async () => {
+    answer({});
+    await showBar();
+    expect(StyleSheet.flatten(screen.getByTestId('pdf-view').props.style)).toMatchObject({
+      height: windowHeight() - 69,
+    });
+    for (const height of [134, 161.4]) {
+      fireEvent(screen.getByTestId('player-bar-place'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 412, height } },
+      });
+      expect(viewerHeight()).toBe(windowHeight() - 69 - Math.ceil(height));
+    }
+    // The place of the reader stays as high as the window less 69; the bar lies over its bottom.
+    expect(StyleSheet.flatten(screen.getByTestId('pdf-view').props.style)).toMatchObject({
+      height: windowHeight() - 69,
+    });
+  });
+
+  it('keeps the whole height without a bar', async () => {
+    answer({ voice: json(voicePage([])) });
+    showRead();
+    await waitFor(() => expect(backend.requestsTo(VOICE_PATH)).toHaveLength(1));
+    await screen.findByTestId('native-pdf');
+    expect(viewerHeight()).toBe(windowHeight() - 69);
+  });
+});
+
+describe('while the document is coming', () => {
+  const arrived = () => screen.queryByTestId('document-arrived');
+
+  it('shows it from the first drawing, then how much has arrived, until the document is shown', async () => {
+    const held = deferred<Reply>();
+    answer({ post: held.promise });
+    const { store } = showRead();
+    expect(screen.getByTestId('document-progress')).toBeTruthy();
+    // The recitations came first and took the overlay down: the wait still shows.
+    await waitFor(() => expect(store.getState().showLoader.showLoader).toBe(false));
+    expect(screen.getByTestId('document-progress')).toBeTruthy();
+    expect(arrived()).toBeNull();
+
+    held.resolve(json(post));
+    const viewer = await screen.findByTestId('native-pdf');
+    expect(screen.getByTestId('document-progress')).toBeTruthy();
+    for (const [share, text] of [
+      [0, '0٪'],
+      [0.426, '42٪'],
+      [1, '100٪'],
+    ] as const) {
+      fireEvent(viewer, 'loadProgress', share);
+      expect(arrived()).toHaveTextContent(text);
+    }
+    // A length the server did not give: the library divides by -1.
+    fireEvent(viewer, 'loadProgress', 300 / -1);
+    expect(arrived()).toBeNull();
+    expect(screen.getByTestId('document-progress')).toBeTruthy();
+
+    fireEvent(viewer, 'loadComplete', 3);
+    expect(screen.queryByTestId('document-progress')).toBeNull();
+  });
+
+  it.each([
+    ['the post cannot be fetched', { post: json({ error: 'server', message: 'x' }, 500) }, false],
+    ['the post has no document', { post: json({ ...post, article: media('') }) }, false],
+    ['the document cannot be read', {}, true],
+  ] as const)('leaves the place empty when %s', async (_case, routes, breaks) => {
+    answer(routes);
+    const { store } = showRead();
+    await waitFor(() => expect(backend.requestsTo(POST_PATH)).toHaveLength(1));
+    await waitFor(() => expect(store.getState().showLoader.showLoader).toBe(false));
+    if (breaks) {
+      const viewer = await screen.findByTestId('native-pdf');
+      expect(screen.getByTestId('document-progress')).toBeTruthy();
+      fireEvent(viewer, 'error', new Error('Download interrupted'));
+    }
+    await waitFor(() => expect(screen.queryByTestId('document-progress')).toBeNull());
+  });
+});
+
 describe('the player bar', () => {
   beforeEach(() => answer({}));
 
@@ -282,14 +364,14 @@ describe('the player bar', () => {
 
   // Each report is what the output says after the recitation has played a while.
   it.each([
-    ['ready', { loaded: true, duration: 60 }, 'play'],
-    ['paused', { playing: false, position: 5, duration: 60 }, 'play'],
-    ['ended', { finished: true, position: 60, duration: 60 }, 'play'],
-    ['failed', { failed: true }, 'play'],
-    ['playing', { playing: true, position: 5, duration: 60 }, 'pause'],
-    ['stalled', { playing: true, waiting: true, position: 5, duration: 60 }, 'pause'],
-    ['loading', { loaded: false, position: 5, duration: 60 }, 'pause'],
-  ] as const)('a press when %s: %s, the label and icon saying so', async (_state, status, action) => {
+    ['ready', 'play', { loaded: true, duration: 60 }],
+    ['paused', 'play', { playing: false, position: 5, duration: 60 }],
+    ['ended', 'play', { finished: true, position: 60, duration: 60 }],
+    ['failed', 'play', { failed: true }],
+    ['playing', 'pause', { playing: true, position: 5, duration: 60 }],
+    ['stalled', 'pause', { playing: true, waiting: true, position: 5, duration: 60 }],
+    ['loading', 'pause', { loaded: false, position: 5, duration: 60 }],
+  ] as const)('a press when %s: %s, the label and icon saying so', async (_state, action, status) => {
     await showBar();
     await chooseFirst();
     await waitFor(() => expect(engine().loaded).toHaveLength(1));

@@ -32,6 +32,9 @@ export function PostRead() {
   const { id } = appParam();
   const [chooserOpen, setChooserOpen] = useState(false);
   const [selected, setSelected] = useState<SelectedRecitation>(NO_RECITATION);
+  // The bar's height, which it takes from its texts and the font scale: the document keeps that
+  // much room at its end, so that its last lines scroll out from under the bar.
+  const [barHeight, setBarHeight] = useState(0);
   const { data: hasRecitations } = useLoad(
     async () => id !== undefined && (await GetVoice(Number(id), FIRST_PAGE)).voice.length > 0,
     [id],
@@ -80,6 +83,7 @@ export function PostRead() {
         onPageChange={onPageChange}
         dark={settings.darkPages && isNightMode()}
         awake={awake}
+        bottomInset={hasRecitations ? barHeight : 0}
       />
       {offer && (
         <View
@@ -110,7 +114,11 @@ export function PostRead() {
         </View>
       )}
       {hasRecitations && (
-        <View style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        <View
+          style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}
+          onLayout={({ nativeEvent }) => setBarHeight(Math.ceil(nativeEvent.layout.height))}
+          testID="player-bar-place"
+        >
           <PlayerBarComponent voice={selected} handleModal={setChooserOpen} tools={tools} />
         </View>
       )}
