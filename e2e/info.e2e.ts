@@ -389,14 +389,12 @@ test('HTML from the backend runs no script on the web, and the renderer loads on
   await menu.entry('/about-us').click();
   const about = aboutUs(page);
   await about.html.getByText('پس', { exact: true }).waitFor();
-  // Each screen comes in a chunk of its own, named after its module; the renderer in another.
+  // Each screen comes in a chunk of its own, named after its module; the renderer in others
+  // (the export splits what lazy chunks share into chunks of their own).
   const otherThanScreens = () =>
     scripts.slice(atStart).filter((url) => !/\/(AboutUs|Rules)-[0-9a-f]+\.js$/.test(url));
-  assert.equal(
-    otherThanScreens().length,
-    1,
-    `the renderer was not fetched on first use: ${scripts.join(', ')}`,
-  );
+  const withRenderer = otherThanScreens().length;
+  assert.ok(withRenderer >= 1, `the renderer was not fetched on first use: ${scripts.join(', ')}`);
   await about.html.getByText('دکمه', { exact: true }).click();
   await about.html.getByText('پیوند', { exact: true }).click();
   await page.waitForTimeout(300);
@@ -416,6 +414,10 @@ test('HTML from the backend runs no script on the web, and the renderer loads on
   await frame.back.click();
   await menu.entry('/rules').click();
   await rules(page).html.getByText('شرایط و قوانین استفاده', { exact: true }).waitFor();
-  assert.equal(otherThanScreens().length, 1, `the renderer was fetched again: ${scripts.join(', ')}`);
+  assert.equal(
+    otherThanScreens().length,
+    withRenderer,
+    `the renderer was fetched again: ${scripts.join(', ')}`,
+  );
   assert.deepEqual(app.pageErrors, []);
 });
