@@ -261,10 +261,10 @@ for (const viewport of VIEWPORTS)
 
 /**
  * Presses "شروع" and watches every frame until page 1 shows its ink, in `window.watched`: when
- * the reading view is first drawn (before that the router draws nothing while the view's code
- * arrives), the frames after it in which neither the busy overlay nor the document's progress
- * shows, and each share of the document the progress has shown, in order. A script text, so it
- * reaches the page as written.
+ * the reading view is first drawn, the frames after the post page has gone in which neither the
+ * busy overlay, nor the document's progress, nor the wait for the view's own code shows, and
+ * each share of the document the progress has shown, in order. A script text, so it reaches the
+ * page as written.
  */
 const PRESS_AND_WATCH_THE_WAIT = `(function () {
   var watched = { blank: [], shares: [], drawn: false, viewAt: undefined };
@@ -278,9 +278,11 @@ const PRESS_AND_WATCH_THE_WAIT = `(function () {
     }
     var overlay = document.querySelector('[data-testid="loader"]');
     var progress = document.querySelector('[data-testid="document-progress"]');
+    var coming = document.querySelector('[data-testid="screen-loading"]');
     var shown = document.querySelector('[data-testid="post-read"]');
+    var left = !document.body.contains(button);
     if (shown && watched.viewAt === undefined) watched.viewAt = Math.round(performance.now() - started);
-    if (shown && !overlay && !progress) watched.blank.push(Math.round(performance.now() - started));
+    if (left && !overlay && !progress && !coming) watched.blank.push(Math.round(performance.now() - started));
     var arrived = document.querySelector('[data-testid="document-arrived"]');
     var text = arrived ? (arrived.textContent || '').trim() : '';
     if (text !== '' && watched.shares[watched.shares.length - 1] !== text) watched.shares.push(text);

@@ -1,6 +1,7 @@
 // On the web each screen behind sign-in (and sign-up) is a chunk of its own, fetched when it is
 // first drawn, so the first chunk holds only the start-up, the sign-in road and the frame.
-// Nothing is drawn in the screen's place while its chunk loads. A chunk that cannot be fetched
+// Nothing is drawn in the screen's place while its chunk loads, but for the reading view, which
+// shows that the document is on its way from the press that opens it. A chunk that cannot be fetched
 // (offline) leaves a spinner, under the screen's own title where it has a fixed one, and is
 // fetched again when the network or the app comes back. Modules that several chunks share go
 // into shared chunks, fetched with the first screen that needs them (granular chunking in
@@ -30,10 +31,26 @@ function Unfetched({ title, retry }: { title?: string; retry: () => void }) {
   );
 }
 
+/** Drawn in the reading view's place while its chunk arrives: the document is on its way. */
+function ReadingComing() {
+  return (
+    <ActivityIndicator
+      size="large"
+      color={color.primary}
+      style={styles.my3}
+      role="progressbar"
+      aria-label="در حال دریافت سند"
+      testID="screen-loading"
+    />
+  );
+}
+
 export function lazyScreen<K extends string>(
   load: () => Promise<Record<K, ComponentType>>,
   name: K,
   title?: string,
+  /** Drawn while the chunk loads; nothing by default. */
+  Waiting?: ComponentType,
 ): LazyScreen {
   let loaded: ComponentType | undefined;
   let loading: Promise<void> | undefined;
@@ -67,7 +84,7 @@ export function lazyScreen<K extends string>(
       setTries((tries) => tries + 1);
     }, []);
     return (
-      <Suspense fallback={null}>
+      <Suspense fallback={Waiting ? <Waiting /> : null}>
         <Body retry={retry} />
       </Suspense>
     );
@@ -111,7 +128,12 @@ export const lazyScreens = {
   NotFound: lazyScreen(() => import('../../../screens/info/NotFound'), 'NotFound'),
   Post: lazyScreen(() => import('../../../screens/content/Post'), 'Post'),
   PostList: lazyScreen(() => import('../../../screens/content/PostList'), 'PostList'),
-  PostRead: lazyScreen(() => import('../../../screens/content/PostRead'), 'PostRead'),
+  PostRead: lazyScreen(
+    () => import('../../../screens/content/PostRead'),
+    'PostRead',
+    undefined,
+    ReadingComing,
+  ),
   Rules: lazyScreen(() => import('../../../screens/info/Rules'), 'Rules'),
   ShareApp: lazyScreen(() => import('../../../screens/info/ShareApp'), 'ShareApp'),
   SignUp: lazyScreen(() => import('../../../screens/account/userForms'), 'SignUp'),
