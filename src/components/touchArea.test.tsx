@@ -3,6 +3,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { render } from '../../test/render';
 import { Container } from '../app/layout/Container';
+import { SignedOutFrame } from '../app/layout/SignedOutFrame';
 
 const TARGET = 48;
 
@@ -27,16 +28,18 @@ function grown(style: ViewStyle, glyph: { width: number; height: number }) {
   };
 }
 
-describe('the frame’s glyph buttons', () => {
-  it.each(['header-back', 'header-menu', 'bar-link-user', 'bar-link-heart', 'bar-link-home'])(
-    '%s is touched within 48 and takes the room of its glyph alone',
-    async (testID) => {
-      render(<Container />, { route: '/home' });
-      const style = StyleSheet.flatten(screen.getByTestId(testID).props.style) as ViewStyle;
-      const { touched, room } = grown(style, GLYPH);
-      expect(touched.width).toBeGreaterThanOrEqual(TARGET);
-      expect(touched.height).toBeGreaterThanOrEqual(TARGET);
-      expect(room).toEqual(GLYPH);
-    },
-  );
+describe('the frames’ glyph buttons', () => {
+  it.each([
+    ...['header-back', 'header-menu', 'bar-link-user', 'bar-link-heart', 'bar-link-home'].map(
+      (testID) => [testID, <Container key="frame" />] as const,
+    ),
+    ['signed-out-back', <SignedOutFrame key="signed-out" />] as const,
+  ])('%s is touched within 48 and takes the room of its glyph alone', async (testID, frame) => {
+    render(frame, { route: '/home' });
+    const style = StyleSheet.flatten(screen.getByTestId(testID).props.style) as ViewStyle;
+    const { touched, room } = grown(style, GLYPH);
+    expect(touched.width).toBeGreaterThanOrEqual(TARGET);
+    expect(touched.height).toBeGreaterThanOrEqual(TARGET);
+    expect(room).toEqual(GLYPH);
+  });
 });

@@ -5,15 +5,13 @@ import { Outlet } from 'react-router-native';
 import { TopHeader } from '../../components/header/TopHeader';
 import { Icon } from '../../components/Icon';
 import { Loader } from '../../components/Loader';
+import { touchArea } from '../../components/touchArea';
 import { appNavigate } from '../../lib/navigation';
 import { appSelector, selectLoader } from '../../store';
 import { color, styles } from '../../theme';
 import { useBackStep } from '../guards/useBackStep';
 
 const HEADER_HEIGHT = 45;
-// The back button draws a 30-point glyph; its touch area reaches 48 across, and down to the
-// header's own edges (a touch area ends at its parent's bounds).
-const BACK_HIT_SLOP = { top: 8, bottom: 8, left: 9, right: 9 };
 
 /**
  * The frame of a page a signed-out user may read (the rules, from the login screen): the
@@ -39,11 +37,13 @@ export function SignedOutFrame() {
               styles.flexAlignCenter,
               styles.flexContentBetween,
               styles.px5,
+              // Above the body, so that the back button's touch area reaches past the band.
+              { zIndex: 1 },
             ]}
           >
             <Pressable
               onPress={() => navigate(-1)}
-              hitSlop={BACK_HIT_SLOP}
+              style={touchArea}
               accessibilityRole="button"
               accessibilityLabel="بازگشت به صفحه ورود"
               testID="signed-out-back"
