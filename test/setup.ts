@@ -21,6 +21,12 @@ jest.mock('react-native-blob-util/utils/nativeModule', () => {
   return { getNativeModule: () => native, requireNativeModule: () => native, getEventEmitter: () => emitter };
 });
 
+// Kept files live in memory; the twins' own tests give them their native contracts.
+jest.mock('../src/platform/offline', () => ({
+  ...jest.requireActual('../src/platform/offline'),
+  offlineStore: () => require('./memoryFiles').testStore,
+}));
+
 jest.mock('../src/platform/restart', () => ({ restart: jest.fn() }));
 
 // Insets come from a native view that never reports under jest; the library's twin gives

@@ -17,6 +17,8 @@ export type FileBackend = {
   names(): Promise<string[]>;
   /** Fetches `url` into `name`, whole, resolving with its size; on failure nothing is left. */
   download(url: string, name: string, options: DownloadOptions): Promise<number>;
+  /** Copies the device file at the address `from` into `name`, resolving with its size. */
+  copy(from: string, name: string): Promise<number>;
   /** Writes `text` under `name`, resolving with its size in bytes. */
   writeText(name: string, text: string): Promise<number>;
   readText(name: string): Promise<string>;
@@ -214,6 +216,11 @@ export function createStore(
       const address = await files.address(name);
       if (address === undefined) throw new Error('the kept file is gone');
       return address;
+    },
+    async adopt(url, kind, from) {
+      await load();
+      const name = newName();
+      await enter(url, kind, name, await files.copy(from, name));
     },
     async keepText(key, text) {
       await load();

@@ -69,6 +69,8 @@ export function blobBackend(blob: BlobUtil): FileBackend {
         }
       });
     },
+    copy: (from, name) =>
+      intoPlace(name, (part) => fs.cp(from.replace(/^file:\/\//, ''), part).then(() => undefined)),
     writeText: (name, text) => intoPlace(name, (part) => fs.writeFile(part, text, 'utf8')),
     readText: (name) => fs.readFile(path(name), 'utf8') as Promise<string>,
     async address(name) {

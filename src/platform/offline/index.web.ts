@@ -61,6 +61,9 @@ export function cacheBackend(
       // Only a whole body is put in the cache, so a broken download leaves nothing.
       return put(name, await readWhole(response, options));
     },
+    async copy(from, name) {
+      return put(name, await (await fetchFile(from)).blob());
+    },
     writeText: (name, text) => put(name, new Blob([text], { type: 'text/plain' })),
     async readText(name) {
       const response = await (await open()).match(key(name));
@@ -89,6 +92,7 @@ export function cacheBackend(
 const noCache: FileBackend = {
   names: async () => [],
   download: () => Promise.reject(new Error('no Cache Storage here')),
+  copy: () => Promise.reject(new Error('no Cache Storage here')),
   writeText: () => Promise.reject(new Error('no Cache Storage here')),
   readText: () => Promise.reject(new Error('no Cache Storage here')),
   address: async () => undefined,

@@ -1,4 +1,4 @@
-import { resolveObjectURL } from 'node:buffer';
+import { Blob as NodeBlob, resolveObjectURL } from 'node:buffer';
 import { URL as NodeUrl } from 'node:url';
 
 import type ReactNativeBlobUtil from 'react-native-blob-util';
@@ -34,6 +34,11 @@ function fakeBlobUtil() {
       if (!files.has(from)) return missing(from);
       files.set(to, files.get(from)!);
       files.delete(from);
+      return true;
+    },
+    cp: async (from: string, to: string) => {
+      if (!files.has(from)) return missing(from);
+      files.set(to, files.get(from)!);
       return true;
     },
     unlink: async (path: string) => void files.delete(path),
@@ -74,6 +79,7 @@ function fakeBlobUtil() {
     backend: blobBackend(blob),
     names: () => fs.ls('/data/offline'),
     read: (name: string) => files.get(name),
+    write: fs.writeFile,
   };
 }
 
@@ -90,6 +96,7 @@ function fakeCacheStorage() {
   };
   const caches = { open: async () => cacheApi } as unknown as CacheStorage;
   const fetchFile = (async (url: string) => {
+    if (url.startsWith('blob:')) return new Response(resolveObjectURL(url) as unknown as Blob);
     const served = network.get(url);
     if (!served) throw new TypeError('Failed to fetch');
     const bytes = new TextEncoder().encode(served.body);
@@ -118,15 +125,25 @@ async function opened(address: string, twin: Twin): Promise<string> {
   return (await resolveObjectURL(address)!.text()) as string;
 }
 
+/** A file as the platform's own viewer leaves it on the device, at an address of its kind. */
+async function fetchedByViewer(where: string, text: string, twin: Twin): Promise<string> {
+  if (where === 'on the phone') {
+    await twin.write('/cache/viewer.pdf', text);
+    return 'file:///cache/viewer.pdf';
+  }
+  return NodeUrl.createObjectURL(new NodeBlob([text]));
+}
+
 type Twin = {
   backend: FileBackend;
   names: () => Promise<string[]>;
   read: (path: string) => string | undefined;
+  write: (path: string, text: string) => Promise<void>;
 };
 
 const twins: [string, () => Twin][] = [
   ['on the phone', fakeBlobUtil],
-  ['on the web', () => ({ ...fakeCacheStorage(), read: () => undefined })],
+  ['on the web', () => ({ ...fakeCacheStorage(), read: () => undefined, write: async () => undefined })],
 ];
 
 function memoryStorage() {
@@ -144,7 +161,7 @@ const serve = (name: string, body: string, extra: Partial<Served> = {}) =>
 
 beforeEach(() => network.clear());
 
-describe.each(twins)('kept files %s', (_where, makeTwin) => {
+describe.each(twins)('kept files %s', (where, makeTwin) => {
   let twin: Twin;
   let kv: ReturnType<typeof memoryStorage>;
   let store: OfflineStore;
@@ -166,6 +183,13 @@ describe.each(twins)('kept files %s', (_where, makeTwin) => {
     expect(await store.has(url('a.pdf'))).toBe(true);
     expect(await store.usage()).toBe(10);
     expect(await store.list()).toEqual([{ url: url('a.pdf'), kind: 'document', size: 10 }]);
+  });
+
+  it('keeps a copy of what the viewer fetched, opened from the store without the network', async () => {
+    const from = await fetchedByViewer(where, 'viewer bytes', twin);
+    await store.adopt(url('v.pdf'), 'document', from);
+    expect(await opened((await store.address(url('v.pdf')))!, twin)).toBe('viewer bytes');
+    expect(await store.usage()).toBe(12);
   });
 
   it.each([

@@ -26,6 +26,11 @@ export type OfflineStore = {
   has(url: string): Promise<boolean>;
   /** Downloads `url` whole and keeps it; resolves with its device address. */
   download(url: string, kind: KeptKind, options?: DownloadOptions): Promise<string>;
+  /**
+   * Keeps a copy of a file the platform already fetched for `url` (the viewer's download, at an
+   * address of the device), so that the next opening needs no network.
+   */
+  adopt(url: string, kind: KeptKind, from: string): Promise<void>;
   /** Keeps a text under `key`, replacing what was kept under it. */
   keepText(key: string, text: string): Promise<void>;
   /** The text kept under `key`, marked as just used. */

@@ -7,11 +7,25 @@ import {
 } from 'pdfjs-dist';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type TouchEvent } from 'react';
 
+import { log } from '../log';
+
 import { ScreenAwake } from './keepAwake';
-import { DARK_PAGES, MAX_ZOOM, type PdfViewComponent, type PdfViewProps } from './types';
+import { useKeptSource } from './keptSource';
+import { DARK_PAGES, MAX_ZOOM, type DocumentKeeper, type PdfViewComponent, type PdfViewProps } from './types';
 
 // pdf.js reads documents in a worker of its own, served beside the app from public/.
 GlobalWorkerOptions.workerSrc = '/pdf.worker.min.mjs';
+
+// One worker for every document of the page's life, started with the first: a kept document
+// then opens without the network, which a worker fetched anew for each document would need.
+function shareWorker(): void {
+  if (GlobalWorkerOptions.workerPort || typeof Worker === 'undefined') return;
+  try {
+    GlobalWorkerOptions.workerPort = new Worker(GlobalWorkerOptions.workerSrc, { type: 'module' });
+  } catch (e) {
+    log('the document worker could not be started: ', String(e));
+  }
+}
 
 const PAGE_GAP = 8;
 // Until a page has been read, it takes the shape of an A4 sheet.
@@ -147,6 +161,14 @@ function PdfPage({ doc, number, width, root, label, ratio = A4, onRatio, dark }:
   );
 }
 
+function keepCopy(keep: DocumentKeeper, source: string, blob: Blob): void {
+  const from = URL.createObjectURL(blob);
+  keep
+    .adopt(source, 'document', from)
+    .catch((e: unknown) => log('document not kept: ', String(e)))
+    .finally(() => URL.revokeObjectURL(from));
+}
+
 export const PdfView = function PdfView({
   source,
   width,
@@ -160,7 +182,9 @@ export const PdfView = function PdfView({
   onPageChange,
   dark = false,
   awake = true,
+  keep,
 }: PdfViewProps) {
+  const { address, kept } = useKeptSource(source, keep);
   const [inView, setInView] = useState(1);
   const [ratios, setRatios] = useState<Readonly<Record<number, number>>>({});
   // The page to bring to the top once the pages above it have their real heights.
@@ -181,17 +205,20 @@ export const PdfView = function PdfView({
   paged.current = onPageChange;
 
   useEffect(() => {
-    if (source === '') return;
+    if (address === undefined || address === '') return;
     let live = true;
     const download = new AbortController();
     let task: PDFDocumentLoadingTask | undefined;
     // The download is the view's own: pdf.js's streaming reader leaves a rejection unhandled
     // when a task whose download broke off is destroyed. A body broken off rejects here.
-    fetch(source, { signal: download.signal })
+    fetch(address, { signal: download.signal })
       .then(async (response) => {
         if (!response.ok) throw new Error(`document answered ${response.status}`);
         const data = new Uint8Array(await response.arrayBuffer());
         if (!live) return;
+        // Copied before pdf.js takes the bytes over; kept for the next opening.
+        if (keep && !kept) keepCopy(keep, source, new Blob([data], { type: 'application/pdf' }));
+        shareWorker();
         task = getDocument({ data, isEvalSupported: false });
         const document = await task.promise;
         if (!live) return;
@@ -209,7 +236,9 @@ export const PdfView = function PdfView({
       setRatios({});
       task?.destroy().catch(() => undefined);
     };
-  }, [source]);
+    // `keep` and `kept` follow `address`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [address]);
 
   // Stable, so that a page measured does not draw the others again.
   const onRatio = useCallback(

@@ -1,5 +1,10 @@
 import type { ReactElement } from 'react';
 
+import type { OfflineStore } from '../offline/types';
+
+/** Where documents are kept for use without the network. */
+export type DocumentKeeper = Pick<OfflineStore, 'address' | 'adopt' | 'hold'>;
+
 export type PdfViewProps = {
   /** The document's address; an empty address shows nothing. */
   source: string;
@@ -22,6 +27,11 @@ export type PdfViewProps = {
   dark?: boolean;
   /** Keeps the screen on while shown; true unless told otherwise. */
   awake?: boolean;
+  /**
+   * Opens the document from here when kept, with or without the network; a document fetched
+   * and drawn is copied here. Held while shown.
+   */
+  keep?: DocumentKeeper;
 };
 
 /**

@@ -1,12 +1,13 @@
 import { useEffect, type ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { getSinglePost, placeholderPost } from '../../api/content';
+import { placeholderPost } from '../../api/content';
 import { ButtonComponent } from '../../components/ButtonComponent';
 import { TopHeaderControl } from '../../components/header/TopHeaderControl';
 import { Icon, type IconName } from '../../components/Icon';
 import { appNavigate, appParam } from '../../lib/navigation';
 import { appDispatch, appSelector, selectUser, setBottomNavigate, useLoad } from '../../store';
+import { postOrKept } from '../../store/keptAnswers';
 import { color, styles } from '../../theme';
 
 import { FavoriteToggleComponent } from './parts/FavoriteToggleComponent';
@@ -44,7 +45,7 @@ export function Post() {
   }, [dispatch]);
 
   const { data: post } = useLoad(
-    async () => (id === undefined ? placeholderPost : (await getSinglePost(id)).singlePost),
+    async () => (id === undefined ? placeholderPost : (await postOrKept(id)).value),
     [id],
     placeholderPost,
   );

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import type { FakeEngine, fakeEngineKind } from '../../../test/fakeAudioEngine';
 import { deferred, json, setupTestBackend, type Reply } from '../../../test/httpServer';
+import { testStore } from '../../../test/memoryFiles';
 import { render } from '../../../test/render';
 import * as content from '../../api/content';
 import { audioModule } from '../../platform/audio/player';
@@ -164,6 +165,61 @@ describe('the reading view', () => {
     const again = await screen.findByTestId('native-pdf');
     expect(again.props.source).toEqual({ uri: LINK, cache: false });
     fireEvent(again, 'loadComplete', 3);
+  });
+});
+
+describe('the reading view without the network', () => {
+  afterEach(() => testStore.wipe());
+
+  async function drawOnce() {
+    answer({});
+    const { unmount } = showRead();
+    const viewer = await screen.findByTestId('native-pdf');
+    expect(viewer.props.source.uri).toBe(LINK);
+    await screen.findByTestId('player-bar');
+    // The library hands over the file it downloaded once the document is drawn.
+    fireEvent(viewer, 'loadComplete', 3, '/cache/post-1.pdf');
+    await waitFor(async () => expect(await testStore.has('answer:voices:1')).toBe(true));
+    unmount();
+  }
+
+  it("keeps a document once drawn, with the post's last answers, and opens it from the device the next time", async () => {
+    await drawOnce();
+    expect((await testStore.list()).map((file) => [file.url, file.kind]).sort()).toEqual([
+      ['answer:post:1', 'answer'],
+      ['answer:voices:1', 'answer'],
+      [LINK, 'document'],
+    ]);
+
+    showRead();
+    await waitFor(() => expect(screen.getByTestId('native-pdf').props.source.uri).not.toBe(LINK));
+    const kept = screen.getByTestId('native-pdf').props.source.uri as string;
+    expect(kept).toBe(await testStore.address(LINK));
+    fireEvent(screen.getByTestId('native-pdf'), 'loadComplete', 3, kept);
+    expect(await testStore.list()).toHaveLength(3);
+  });
+
+  it('opens a kept post with the network gone: its document and its player', async () => {
+    await drawOnce();
+    const back = backend.redirect('http://127.0.0.1:1');
+    const { store } = showRead();
+    await waitFor(() => expect(screen.getByTestId('native-pdf').props.source.uri).not.toBe(LINK));
+    await screen.findByTestId('player-bar');
+    await chooseFirst();
+    await waitFor(() => expect(engine().loaded.map((track) => track.title)).toEqual([recitations[0]!.title]));
+    expect(store.getState().showLoader.showLoader).toBe(false);
+    back();
+  });
+
+  it('leaves a post with nothing kept as it fails today', async () => {
+    await drawOnce();
+    await testStore.remove(LINK);
+    const back = backend.redirect('http://127.0.0.1:1');
+    const { store } = showRead();
+    await waitFor(() => expect(store.getState().showLoader.showLoader).toBe(false));
+    expect(screen.queryByTestId('native-pdf')).toBeNull();
+    expect(screen.queryByTestId('player-bar')).toBeNull();
+    back();
   });
 });
 

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { GetVoice } from '../../api/content';
 import { ButtonComponent } from '../../components/ButtonComponent';
 import { ModalPop } from '../../components/ModalPop';
 import { appParam } from '../../lib/navigation';
 import type { PlaybackState } from '../../platform/audio';
 import { useLoad } from '../../store';
+import { voicesOrKept } from '../../store/keptAnswers';
 import {
   DEFAULT_TOOLS,
   readingTools,
@@ -33,7 +33,7 @@ export function PostRead() {
   const [chooserOpen, setChooserOpen] = useState(false);
   const [selected, setSelected] = useState<SelectedRecitation>(NO_RECITATION);
   const { data: hasRecitations } = useLoad(
-    async () => id !== undefined && (await GetVoice(Number(id), FIRST_PAGE)).voice.length > 0,
+    async () => id !== undefined && (await voicesOrKept(Number(id), FIRST_PAGE)).value.voice.length > 0,
     [id],
     false,
   );

@@ -1,11 +1,13 @@
 import { lazy, Suspense, useEffect } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
-import { getSinglePost, placeholderPost } from '../../../api/content';
+import { placeholderPost } from '../../../api/content';
 import { formatNumber } from '../../../lib/formatNumber';
 import { appParam } from '../../../lib/navigation';
 import { loadPdfView, type PdfViewProps } from '../../../platform/pdf';
 import { appDispatch, setBottomNavigate, setLoaderDown, useLoad } from '../../../store';
+import { postOrKept } from '../../../store/keptAnswers';
+import { keptFiles } from '../../../store/offline';
 
 /** The strip of the window that the viewer leaves uncovered. */
 export const READ_PDF_MARGIN = 69;
@@ -34,7 +36,7 @@ export function ReadPdf(tools: Props = {}) {
   }, [dispatch]);
 
   const { data: post } = useLoad(
-    async () => (id === undefined ? placeholderPost : (await getSinglePost(id)).singlePost),
+    async () => (id === undefined ? placeholderPost : (await postOrKept(id)).value),
     [id],
     placeholderPost,
   );
@@ -49,6 +51,7 @@ export function ReadPdf(tools: Props = {}) {
         pageLabel={pageLabel}
         onLoadComplete={() => dispatch(setLoaderDown())}
         onError={() => dispatch(setLoaderDown())}
+        keep={keptFiles}
         {...tools}
       />
     </Suspense>

@@ -1,11 +1,12 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, Pressable, Text, useWindowDimensions, View } from 'react-native';
 
-import { GetVoice, type RecitationRecord } from '../../../api/content';
+import type { RecitationRecord } from '../../../api/content';
 import { Icon } from '../../../components/Icon';
 import { PaginatedList } from '../../../components/PaginatedList';
 import { usePagedList } from '../../../components/usePagedList';
 import { appParam, type Pagination } from '../../../lib/navigation';
+import { voicesOrKept } from '../../../store/keptAnswers';
 import { color, styles } from '../../../theme';
 
 import { selectedFrom, type SelectedRecitation } from './recitation';
@@ -25,7 +26,7 @@ export function SelectSound({ handleSetSelected, handleModal }: Props) {
   const loadPage = useCallback(
     async (page: number, last: Pagination | undefined) => {
       if (id === undefined) return { pagination: FIRST_PAGINATION, list: [] };
-      const answer = await GetVoice(Number(id), {
+      const { value: answer } = await voicesOrKept(Number(id), {
         currentPage: page,
         perPage: PER_PAGE,
         total: last?.total ?? 0,
