@@ -9,6 +9,7 @@ import { appParam, type Pagination } from '../../../lib/navigation';
 import { voicesOrKept } from '../../../store/keptAnswers';
 import { color, styles } from '../../../theme';
 
+import { DownloadControl } from './DownloadControl';
 import { selectedFrom, type SelectedRecitation } from './recitation';
 
 type Props = {
@@ -49,27 +50,30 @@ export function SelectSound({ handleSetSelected, handleModal }: Props) {
   // Kept while the two steps are, so that an appended page draws only its own rows.
   const row = useCallback(
     (record: RecitationRecord) => (
-      <Pressable
-        onPress={() => {
-          handleSetSelected(selectedFrom(record));
-          handleModal(false);
-        }}
-        accessibilityRole="button"
-        testID="recitation-row"
-        style={[
-          styles.flexRowReverse,
-          styles.flexAlignCenter,
-          styles.flexContentBetween,
-          styles.p2,
-          styles.my1,
-          { borderWidth: 1, borderRadius: 15, borderColor: color.dark },
-        ]}
-      >
-        <Text style={[styles.fontFamily, styles.textRight, styles.flex, styles.px2, { color: color.dark }]}>
-          {record.title}
-        </Text>
-        <Icon name="play" size={50} color={color.primary} />
-      </Pressable>
+      <View style={[styles.flexRowReverse, styles.flexAlignCenter, styles.my1]}>
+        <Pressable
+          onPress={() => {
+            handleSetSelected(selectedFrom(record));
+            handleModal(false);
+          }}
+          accessibilityRole="button"
+          testID="recitation-row"
+          style={[
+            styles.flexRowReverse,
+            styles.flexAlignCenter,
+            styles.flexContentBetween,
+            styles.p2,
+            styles.flex,
+            { borderWidth: 1, borderRadius: 15, borderColor: color.dark },
+          ]}
+        >
+          <Text style={[styles.fontFamily, styles.textRight, styles.flex, styles.px2, { color: color.dark }]}>
+            {record.title}
+          </Text>
+          <Icon name="play" size={50} color={color.primary} />
+        </Pressable>
+        <DownloadControl url={record.voice.link} title={record.title} testID="recitation-download" />
+      </View>
     ),
     [handleSetSelected, handleModal],
   );
