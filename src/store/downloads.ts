@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { log } from '../platform/log';
 import type { Progress } from '../platform/offline';
 
-import { keptFiles } from './offline';
+import { loadOffline } from './offlineLoader';
 
 /** Where a recitation's download stands, with its size in bytes once known (0 before). */
 export type DownloadState =
@@ -20,7 +20,17 @@ const failed = new Set<string>();
 const listeners = new Set<() => void>();
 const tell = () => listeners.forEach((listener) => listener());
 
-keptFiles.subscribe(tell);
+const files = () => loadOffline().then((parts) => parts.keptFiles);
+let listening = false;
+// Changes of the kept files are heard from the first use on.
+const listen = () => {
+  if (listening) return;
+  listening = true;
+  void files().then(
+    (store) => store.subscribe(tell),
+    () => (listening = false),
+  );
+};
 
 /** Downloads the recitation at `url` for use without the network; a second call while it runs does nothing. */
 export function startDownload(url: string): void {
@@ -29,14 +39,16 @@ export function startDownload(url: string): void {
   running.set(url, entry);
   failed.delete(url);
   tell();
-  keptFiles
-    .download(url, 'recitation', {
-      signal: entry.stop.signal,
-      onProgress: (progress) => {
-        entry.progress = progress;
-        tell();
-      },
-    })
+  files()
+    .then((store) =>
+      store.download(url, 'recitation', {
+        signal: entry.stop.signal,
+        onProgress: (progress) => {
+          entry.progress = progress;
+          tell();
+        },
+      }),
+    )
     .then(
       () => undefined,
       (e: unknown) => {
@@ -61,14 +73,14 @@ export function cancelDownload(url: string): void {
 export async function deleteAllDownloads(): Promise<void> {
   for (const entry of running.values()) entry.stop.abort();
   failed.clear();
-  await keptFiles.wipe();
+  await (await files()).wipe();
 }
 
 async function stateOf(url: string): Promise<DownloadState> {
   const entry = running.get(url);
   if (entry) return { status: 'downloading', ...entry.progress };
   if (failed.has(url)) return { status: 'failed' };
-  const kept = (await keptFiles.list()).find((file) => file.url === url);
+  const kept = (await (await files()).list()).find((file) => file.url === url);
   return kept ? { status: 'kept', size: kept.size } : { status: 'none' };
 }
 
@@ -85,6 +97,7 @@ function useWatched<T>(read: () => Promise<T>, initial: T): T {
         () => undefined,
       );
     };
+    listen();
     refresh();
     listeners.add(refresh);
     return () => {
@@ -103,7 +116,7 @@ export function useDownload(url: string): DownloadState {
   return useWatched(read, NONE);
 }
 
-const usage = () => keptFiles.usage();
+const usage = async () => (await files()).usage();
 
 /** The bytes the kept files take, kept up to date. */
 export const useKeptUsage = (): number => useWatched(usage, 0);

@@ -7,7 +7,6 @@ import { TopHeaderControl } from '../../components/header/TopHeaderControl';
 import { Icon, type IconName } from '../../components/Icon';
 import { appNavigate, appParam } from '../../lib/navigation';
 import { appDispatch, appSelector, selectUser, setBottomNavigate, useLoad } from '../../store';
-import { postOrKept } from '../../store/keptAnswers';
 import { color, styles } from '../../theme';
 
 import { FavoriteToggleComponent } from './parts/FavoriteToggleComponent';
@@ -45,7 +44,10 @@ export function Post() {
   }, [dispatch]);
 
   const { data: post } = useLoad(
-    async () => (id === undefined ? placeholderPost : (await postOrKept(id)).value),
+    async () =>
+      id === undefined
+        ? placeholderPost
+        : (await (await import('../../store/offlineParts')).postOrKept(id)).value,
     [id],
     placeholderPost,
   );

@@ -6,7 +6,7 @@ import { ModalPop } from '../../components/ModalPop';
 import { appParam } from '../../lib/navigation';
 import type { PlaybackState } from '../../platform/audio';
 import { useLoad } from '../../store';
-import { voicesOrKept } from '../../store/keptAnswers';
+import { loadOffline } from '../../store/offlineLoader';
 import {
   DEFAULT_TOOLS,
   readingTools,
@@ -33,7 +33,9 @@ export function PostRead() {
   const [chooserOpen, setChooserOpen] = useState(false);
   const [selected, setSelected] = useState<SelectedRecitation>(NO_RECITATION);
   const { data: hasRecitations } = useLoad(
-    async () => id !== undefined && (await voicesOrKept(Number(id), FIRST_PAGE)).value.voice.length > 0,
+    async () =>
+      id !== undefined &&
+      (await (await loadOffline()).voicesOrKept(Number(id), FIRST_PAGE)).value.voice.length > 0,
     [id],
     false,
   );

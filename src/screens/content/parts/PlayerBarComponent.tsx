@@ -14,7 +14,7 @@ import type {
   SleepTimer,
 } from '../../../platform/audio';
 import { log } from '../../../platform/log';
-import { keptFiles } from '../../../store/offline';
+import { lazyKeptFiles } from '../../../store/offlineLoader';
 import { NORMAL_SPEED, readingTools } from '../../../store/readingTools';
 import { color, isNightMode, styles } from '../../../theme';
 
@@ -69,7 +69,7 @@ const PLAYS_ON_PRESS: ReadonlySet<PlaybackState> = new Set(['paused', 'ready', '
 const trackOf = async ({ id, title, url }: SelectedRecitation) => ({
   id,
   title,
-  url: (await keptFiles.address(url).catch(() => undefined)) ?? url,
+  url: (await lazyKeptFiles.address(url).catch(() => undefined)) ?? url,
 });
 
 export function PlayerBarComponent({ voice, handleModal, tools }: Props) {
@@ -141,7 +141,7 @@ export function PlayerBarComponent({ voice, handleModal, tools }: Props) {
   }, [voice]);
 
   // What is chosen is never evicted while it may play.
-  useEffect(() => (voice.url === '' ? undefined : keptFiles.hold(voice.url)), [voice.url]);
+  useEffect(() => (voice.url === '' ? undefined : lazyKeptFiles.hold(voice.url)), [voice.url]);
 
   const onPlace = tools?.onPlace;
   useEffect(() => {

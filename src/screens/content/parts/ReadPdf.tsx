@@ -6,8 +6,7 @@ import { formatNumber } from '../../../lib/formatNumber';
 import { appParam } from '../../../lib/navigation';
 import { loadPdfView, type PdfViewProps } from '../../../platform/pdf';
 import { appDispatch, setBottomNavigate, setLoaderDown, useLoad } from '../../../store';
-import { postOrKept } from '../../../store/keptAnswers';
-import { keptFiles } from '../../../store/offline';
+import { lazyKeptFiles, loadOffline } from '../../../store/offlineLoader';
 
 /** The strip of the window that the viewer leaves uncovered. */
 export const READ_PDF_MARGIN = 69;
@@ -36,7 +35,7 @@ export function ReadPdf(tools: Props = {}) {
   }, [dispatch]);
 
   const { data: post } = useLoad(
-    async () => (id === undefined ? placeholderPost : (await postOrKept(id)).value),
+    async () => (id === undefined ? placeholderPost : (await (await loadOffline()).postOrKept(id)).value),
     [id],
     placeholderPost,
   );
@@ -51,7 +50,7 @@ export function ReadPdf(tools: Props = {}) {
         pageLabel={pageLabel}
         onLoadComplete={() => dispatch(setLoaderDown())}
         onError={() => dispatch(setLoaderDown())}
-        keep={keptFiles}
+        keep={lazyKeptFiles}
         {...tools}
       />
     </Suspense>

@@ -6,7 +6,7 @@ import { Icon } from '../../../components/Icon';
 import { PaginatedList } from '../../../components/PaginatedList';
 import { usePagedList } from '../../../components/usePagedList';
 import { appParam, type Pagination } from '../../../lib/navigation';
-import { voicesOrKept } from '../../../store/keptAnswers';
+import { loadOffline } from '../../../store/offlineLoader';
 import { color, styles } from '../../../theme';
 
 import { DownloadControl } from './DownloadControl';
@@ -27,7 +27,9 @@ export function SelectSound({ handleSetSelected, handleModal }: Props) {
   const loadPage = useCallback(
     async (page: number, last: Pagination | undefined) => {
       if (id === undefined) return { pagination: FIRST_PAGINATION, list: [] };
-      const { value: answer } = await voicesOrKept(Number(id), {
+      const { value: answer } = await (
+        await loadOffline()
+      ).voicesOrKept(Number(id), {
         currentPage: page,
         perPage: PER_PAGE,
         total: last?.total ?? 0,
