@@ -164,6 +164,12 @@ test('with the network gone a kept post opens, another fails as it does today', 
   await page.getByText(title, { exact: true }).click();
   await single.card.waitFor();
   assert.equal((await single.title.textContent())?.trim(), title);
+  // The heart shows its last answer, marked as not refreshed.
+  await page.getByTestId('favorite-stale').waitFor();
+  assert.match(
+    (await page.getByTestId('favorite-toggle').getAttribute('aria-label')) ?? '',
+    /، به‌روز نشده$/,
+  );
   await screenshot(page, 'post-kept');
   await context.setOffline(false);
 });

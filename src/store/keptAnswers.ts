@@ -1,14 +1,16 @@
 import { NetworkError } from '../api/Api';
 import {
+  getFavorite,
   getSinglePost,
   GetVoice,
   mapPost,
   mapRecitation,
+  type FavoriteUser,
   type PostRecord,
   type RecitationRecord,
 } from '../api/content';
 import { readPagedList } from '../api/paging';
-import { Repairs } from '../api/wire';
+import { Repairs, truthOf, WireError } from '../api/wire';
 import type { Pagination } from '../lib/navigation';
 import { log } from '../platform/log';
 
@@ -19,10 +21,11 @@ export type VoicePage = { pagination: Pagination; voice: RecitationRecord[] };
 /** An answer, and whether it is the one kept from an earlier visit because the network failed. */
 export type Answered<T> = { value: T; stale: boolean };
 
-type Answers = { post?: PostRecord; voices?: VoicePage };
+type Answers = { post?: PostRecord; voices?: VoicePage; favorite?: boolean };
 
 const postKey = (id: number) => `answer:post:${id}`;
 const voicesKey = (id: number) => `answer:voices:${id}`;
+const favoriteKey = (id: number) => `answer:favorite:${id}`;
 
 // This run's last answers of the posts shown, so that they can be kept once a file of the post
 // is: the document is copied only after it is drawn, a recitation when the user downloads it.
@@ -61,6 +64,7 @@ async function keepAnswers(id: number): Promise<void> {
   if (!answers || !(await somethingKept(answers))) return;
   if (answers.post) await keepText(postKey(id), JSON.stringify(answers.post));
   if (answers.voices) await keepText(voicesKey(id), voicesText(answers.voices));
+  if (answers.favorite !== undefined) await keepText(favoriteKey(id), JSON.stringify(answers.favorite));
 }
 
 const keepAll = () =>
@@ -97,6 +101,12 @@ const readVoices = (raw: unknown, repairs: Repairs): VoicePage => {
   return { pagination: page.pagination, voice: page.list };
 };
 
+const readFlag = (raw: unknown): boolean => {
+  const flag = truthOf(raw);
+  if (flag === undefined) throw new WireError('kept favourite: not a flag');
+  return flag;
+};
+
 /**
  * The kept answers of post `id`, taken only when the network failed and something of the post
  * (its document or a recitation) is still kept; otherwise the failure stands.
@@ -110,6 +120,7 @@ async function fallBack<T>(
   const answers: Answers = {
     post: await keptRead(postKey(id), mapPost),
     voices: await keptRead(voicesKey(id), readVoices),
+    favorite: await keptRead(favoriteKey(id), readFlag),
   };
   const value = pick(answers);
   if (value === undefined || !(await somethingKept(answers))) throw error;
@@ -136,5 +147,16 @@ export async function voicesOrKept(id: number, pagination: Pagination): Promise<
   } catch (error) {
     if (pagination.currentPage !== 1) throw error;
     return { value: await fallBack(id, error, (answers) => answers.voices), stale: true };
+  }
+}
+
+/** Whether the post is a favourite, asked of the backend; offline, the last answer for a post with something kept. */
+export async function favoriteOrKept(id: number, user: FavoriteUser): Promise<Answered<boolean>> {
+  try {
+    const favorite = await getFavorite(id, user);
+    remember(id, { favorite });
+    return { value: favorite, stale: false };
+  } catch (error) {
+    return { value: await fallBack(id, error, (answers) => answers.favorite), stale: true };
   }
 }

@@ -1,3 +1,3 @@
 // What screens use of the kept files, loaded as one piece of its own by `loadOffline`.
 export { keptFiles } from './offline';
-export { postOrKept, voicesOrKept } from './keptAnswers';
+export { favoriteOrKept, postOrKept, voicesOrKept } from './keptAnswers';

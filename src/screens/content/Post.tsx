@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { placeholderPost } from '../../api/content';
+import { placeholderPost, type FavoriteUser } from '../../api/content';
 import { ButtonComponent } from '../../components/ButtonComponent';
 import { TopHeaderControl } from '../../components/header/TopHeaderControl';
 import { Icon, type IconName } from '../../components/Icon';
@@ -10,6 +10,10 @@ import { appDispatch, appSelector, selectUser, setBottomNavigate, useLoad } from
 import { color, styles } from '../../theme';
 
 import { FavoriteToggleComponent } from './parts/FavoriteToggleComponent';
+
+// The heart's answer, kept for a post with something kept; fetched with the kept files.
+const favoriteOrKept = async (id: number, user: FavoriteUser) =>
+  (await import('../../store/offlineParts')).favoriteOrKept(id, user);
 
 /** A box of the card: its icon at the right with the label beside it, then the content. */
 function Box({ icon, label, children }: { icon: IconName; label: string; children: ReactNode }) {
@@ -70,7 +74,13 @@ export function Post() {
           <View style={[styles.flexRow, styles.flexAlignCenter]}>
             <View style={[styles.flexRowCol2, styles.flexAlignCenter]}>
               {id !== undefined && (
-                <FavoriteToggleComponent user={user} id={id} favorite={false} title={post.title} />
+                <FavoriteToggleComponent
+                  user={user}
+                  id={id}
+                  favorite={false}
+                  title={post.title}
+                  ask={favoriteOrKept}
+                />
               )}
             </View>
             <Text testID="post-title" style={[styles.flexRowCol10, ...bodyText(), styles.fsH5]}>
