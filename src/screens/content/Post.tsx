@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { placeholderPost, type FavoriteUser } from '../../api/content';
@@ -11,9 +11,7 @@ import { color, styles } from '../../theme';
 
 import { FavoriteToggleComponent } from './parts/FavoriteToggleComponent';
 
-// The heart's answer, kept for a post with something kept; fetched with the kept files.
-const favoriteOrKept = async (id: number, user: FavoriteUser) =>
-  (await import('../../store/offlineParts')).favoriteOrKept(id, user);
+const NOT_REFRESHED = 'به‌روز نشده';
 
 /** A box of the card: its icon at the right with the label beside it, then the content. */
 function Box({ icon, label, children }: { icon: IconName; label: string; children: ReactNode }) {
@@ -56,6 +54,14 @@ export function Post() {
     placeholderPost,
   );
 
+  // Offline, the heart shows the last answer kept for this post, marked as not refreshed.
+  const [stale, setStale] = useState(false);
+  const askFavorite = useCallback(async (postId: number, asking: FavoriteUser) => {
+    const answer = await (await import('../../store/offlineParts')).favoriteOrKept(postId, asking);
+    setStale(answer.stale);
+    return answer.value;
+  }, []);
+
   if (post.title === '' && post.description === '') return null;
 
   return (
@@ -72,15 +78,24 @@ export function Post() {
       >
         <Box icon="heading" label="عنوان:">
           <View style={[styles.flexRow, styles.flexAlignCenter]}>
-            <View style={[styles.flexRowCol2, styles.flexAlignCenter]}>
+            <View style={[styles.flexRowCol2, styles.flexAlignCenter, stale && { opacity: 0.6 }]}>
               {id !== undefined && (
                 <FavoriteToggleComponent
                   user={user}
                   id={id}
                   favorite={false}
-                  title={post.title}
-                  ask={favoriteOrKept}
+                  title={stale ? `${post.title}، ${NOT_REFRESHED}` : post.title}
+                  ask={askFavorite}
                 />
+              )}
+              {stale && (
+                <Text
+                  aria-hidden
+                  style={[styles.fontFamily, { color: color.dark, fontSize: 10 }]}
+                  testID="favorite-stale"
+                >
+                  {NOT_REFRESHED}
+                </Text>
               )}
             </View>
             <Text testID="post-title" style={[styles.flexRowCol10, ...bodyText(), styles.fsH5]}>

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { addToFavorite, deleteFromFavorite, getFavorite, type FavoriteUser } from '../../../api/content';
 import { Icon } from '../../../components/Icon';
 import { useOverlayTask } from '../../../store';
-import { color, styles } from '../../../theme';
+import { color } from '../../../theme';
 
 type Props = {
   user: FavoriteUser;
@@ -14,15 +14,9 @@ type Props = {
   favorite: boolean;
   /** The post's title, which names the heart for screen readers. */
   title?: string;
-  /** Asks whether the post is a favourite; `stale` marks a last answer kept from an earlier visit. */
-  ask?: (id: number, user: FavoriteUser) => Promise<{ value: boolean; stale: boolean }>;
+  /** Asks whether the post is a favourite; the backend unless told otherwise. */
+  ask?: (id: number, user: FavoriteUser) => Promise<boolean>;
 };
-
-const askBackend = async (id: number, user: FavoriteUser) => ({
-  value: await getFavorite(id, user),
-  stale: false,
-});
-const NOT_REFRESHED = 'به‌روز نشده';
 
 const ignore = () => undefined;
 const FAVORITE = 'علاقه مندی';
@@ -31,9 +25,8 @@ const FAVORITE = 'علاقه مندی';
  * The favourite heart: asks the backend once when first shown, and marks or unmarks with a
  * tap at once, without waiting for the call or turning back when it fails.
  */
-export function FavoriteToggleComponent({ user, id, favorite, title = '', ask = askBackend }: Props) {
+export function FavoriteToggleComponent({ user, id, favorite, title = '', ask = getFavorite }: Props) {
   const [flag, setShown] = useState(favorite);
-  const [stale, setStale] = useState(false);
   // Taps read the flag from here, so a second tap before the redraw still sees the first one's.
   const current = useRef(favorite);
   const setFlag = (value: boolean) => {
@@ -44,10 +37,7 @@ export function FavoriteToggleComponent({ user, id, favorite, title = '', ask = 
   const postId = Number(id);
 
   useEffect(() => {
-    run(() => ask(postId, user)).then((answer) => {
-      setFlag(answer.value);
-      setStale(answer.stale);
-    }, ignore);
+    run(() => ask(postId, user)).then(setFlag, ignore);
     // Asked once, when first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -63,28 +53,15 @@ export function FavoriteToggleComponent({ user, id, favorite, title = '', ask = 
     <Pressable
       onPress={toggle}
       accessibilityRole="switch"
-      accessibilityLabel={`${title === '' ? FAVORITE : `${FAVORITE} ${title}`}${stale ? `، ${NOT_REFRESHED}` : ''}`}
+      accessibilityLabel={title === '' ? FAVORITE : `${FAVORITE} ${title}`}
       aria-checked={flag}
       testID="favorite-toggle"
-      style={stale && staleMark}
     >
       {flag ? (
         <Icon name="heart" size={32} color={color.danger} testID="favorite-heart" />
       ) : (
         <Icon name="heart" size={30} color={color.dark} outline testID="favorite-heart" />
       )}
-      {stale && (
-        <Text
-          aria-hidden
-          style={[styles.fontFamily, { color: color.dark, fontSize: 10 }]}
-          testID="favorite-stale"
-        >
-          {NOT_REFRESHED}
-        </Text>
-      )}
     </Pressable>
   );
 }
-
-// A last answer kept from an earlier visit: shown, faded, until the backend answers again.
-const staleMark = { opacity: 0.6, alignItems: 'center' } as const;
