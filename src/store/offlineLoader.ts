@@ -20,9 +20,10 @@ export function loadOffline(): Promise<OfflineParts> {
 const files = () => loadOffline().then((parts) => parts.keptFiles);
 
 /** The kept files' operations that a viewer or a player needs, usable before they have loaded. */
-export const lazyKeptFiles: Pick<OfflineStore, 'address' | 'adopt' | 'hold'> = {
+export const lazyKeptFiles: Pick<OfflineStore, 'address' | 'adopt' | 'hold' | 'remove'> = {
   address: (url) => files().then((store) => store.address(url)),
   adopt: (url, kind, from) => files().then((store) => store.adopt(url, kind, from)),
+  remove: (url) => files().then((store) => store.remove(url)),
   hold(url) {
     let release: (() => void) | undefined;
     let dropped = false;

@@ -76,6 +76,7 @@ export const PdfView = function PdfView({
           }}
           onError={() => {
             failedSources.add(source);
+            keep?.remove(source).catch(() => undefined);
             onError?.();
           }}
         />

@@ -216,18 +216,21 @@ export const PdfView = function PdfView({
         if (!response.ok) throw new Error(`document answered ${response.status}`);
         const data = new Uint8Array(await response.arrayBuffer());
         if (!live) return;
-        // Copied before pdf.js takes the bytes over; kept for the next opening.
-        if (keep && !kept) keepCopy(keep, source, new Blob([data], { type: 'application/pdf' }));
+        // Copied before pdf.js takes the bytes over; kept for the next opening once it reads.
+        const copy = keep && !kept ? new Blob([data], { type: 'application/pdf' }) : undefined;
         shareWorker();
         task = getDocument({ data, isEvalSupported: false });
         const document = await task.promise;
         if (!live) return;
+        if (keep && copy) keepCopy(keep, source, copy);
         setDoc(document);
         loaded.current?.(document.numPages);
       })
       .catch(() => {
         // A document that cannot be read leaves the view empty; the next opening fetches it anew.
-        if (live) failed.current?.();
+        if (!live) return;
+        keep?.remove(source).catch(() => undefined);
+        failed.current?.();
       });
     return () => {
       live = false;

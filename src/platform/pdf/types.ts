@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import type { OfflineStore } from '../offline/types';
 
 /** Where documents are kept for use without the network. */
-export type DocumentKeeper = Pick<OfflineStore, 'address' | 'adopt' | 'hold'>;
+export type DocumentKeeper = Pick<OfflineStore, 'address' | 'adopt' | 'hold' | 'remove'>;
 
 export type PdfViewProps = {
   /** The document's address; an empty address shows nothing. */
@@ -29,7 +29,7 @@ export type PdfViewProps = {
   awake?: boolean;
   /**
    * Opens the document from here when kept, with or without the network; a document fetched
-   * and drawn is copied here. Held while shown.
+   * and drawn is copied here. Held while shown; a copy that cannot be read is dropped.
    */
   keep?: DocumentKeeper;
 };

@@ -199,6 +199,18 @@ describe('the reading view without the network', () => {
     expect(await testStore.list()).toHaveLength(3);
   });
 
+  it('drops a kept copy that cannot be drawn, so the next opening fetches the document again', async () => {
+    await drawOnce();
+    const { unmount } = showRead();
+    await waitFor(() => expect(screen.getByTestId('native-pdf').props.source.uri).not.toBe(LINK));
+    fireEvent(screen.getByTestId('native-pdf'), 'error', new Error('unreadable file'));
+    await waitFor(async () => expect(await testStore.has(LINK)).toBe(false));
+    unmount();
+
+    showRead();
+    await waitFor(() => expect(screen.getByTestId('native-pdf').props.source.uri).toBe(LINK));
+  });
+
   it('opens a kept post with the network gone: its document and its player', async () => {
     await drawOnce();
     const back = backend.redirect('http://127.0.0.1:1');
