@@ -13,6 +13,20 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The file module's native side: its folders are read on import; a test that downloads or
+// touches a file gives the store a twin of its own.
+jest.mock('react-native-blob-util/utils/nativeModule', () => {
+  const native = { getConstants: () => ({ CacheDir: '/cache', DocumentDir: '/documents' }) };
+  const emitter = { addListener: () => ({ remove: () => undefined }) };
+  return { getNativeModule: () => native, requireNativeModule: () => native, getEventEmitter: () => emitter };
+});
+
+// Kept files live in memory; the twins' own tests give them their native contracts.
+jest.mock('../src/platform/offline', () => ({
+  ...jest.requireActual('../src/platform/offline'),
+  offlineStore: () => require('./memoryFiles').testStore,
+}));
+
 jest.mock('../src/platform/restart', () => ({ restart: jest.fn() }));
 
 // Insets come from a native view that never reports under jest; the library's twin gives

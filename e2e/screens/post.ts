@@ -1,7 +1,12 @@
 // The post page: the card with the title box, the virtues box, the heart and the start button.
 import type { Page } from 'playwright-core';
 
+import { SEED } from '../../dev-backend/src/seed';
+import type { App } from '../harness';
+
+import { category } from './category';
 import { favoriteToggle } from './favoriteToggle';
+import { layout } from './layout';
 
 export function post(page: Page) {
   const card = page.getByTestId('post-card');
@@ -12,4 +17,19 @@ export function post(page: Page) {
     heart: favoriteToggle(card),
     start: page.getByRole('button', { name: 'شروع', exact: true }),
   };
+}
+
+/** Walks from the home screen, through the big leaf, to the page of post `id`; gives its title. */
+export async function walkToPost(app: App, id: number) {
+  const { page } = app;
+  await app.open('/');
+  await layout(page).showing('Home');
+  const home = category(page);
+  for (const card of [1, 4, SEED.bigLeafId]) await home.card(card).click();
+  const answer = await fetch(`${app.backendUrl}/api/v1/user/post/${id}`);
+  const { title } = (await answer.json()) as { title: string };
+  await page.getByText(title, { exact: true }).click();
+  const single = post(page);
+  await single.card.waitFor();
+  return { single, title };
 }

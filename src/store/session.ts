@@ -3,8 +3,11 @@ import type { KeyValueStorage, SecureStorage } from '../platform/storage/types';
 
 import { TOKEN_KEY, type Persistor } from './persistence';
 
-/** A writer of its own keys beside the persisted state, stopped with it when the session ends. */
-export type Writer = Pick<Persistor, 'pause' | 'flush'>;
+/**
+ * A writer of its own keys beside the persisted state, stopped with it when the session ends;
+ * one that keeps files outside the storage removes them in `wipe`, after the storage is cleared.
+ */
+export type Writer = Pick<Persistor, 'pause' | 'flush'> & { wipe?: () => Promise<void> };
 
 const writers: Writer[] = [];
 
@@ -31,6 +34,11 @@ export function createSessionEnd({ persistor, storage, restart }: Deps): () => P
       await Promise.all(all.map((writer) => writer.flush()));
       // A storage that cannot be cleared still restarts, so the app is never left half signed in.
       await storage.clearAll().catch((e: unknown) => log('storage could not be cleared: ', String(e)));
+      await Promise.all(
+        writers.map((writer) =>
+          writer.wipe?.().catch((e: unknown) => log('kept files could not be removed: ', String(e))),
+        ),
+      );
       restart();
     })());
 }

@@ -2,7 +2,10 @@ import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, View } from 'react-native';
 import Pdf, { type PdfRef } from 'react-native-pdf';
 
+import { log } from '../log';
+
 import { ScreenAwake } from './keepAwake';
+import { useKeptSource } from './keptSource';
 import { DARK_PAGES, MAX_ZOOM, shareOrUnknown, type PdfViewComponent, type PdfViewProps } from './types';
 
 // Documents whose last download failed: the library may have kept a part of one in its cache,
@@ -28,7 +31,9 @@ export const PdfView = function PdfView({
   onPageChange,
   dark = false,
   awake = true,
+  keep,
 }: PdfViewProps) {
+  const { address, kept } = useKeptSource(source, keep);
   const size = { width, height };
   // The library cannot pad the document's end: its view stops where the cover begins.
   const shown = { width, height: Math.max(0, height - bottomInset) };
@@ -42,16 +47,16 @@ export const PdfView = function PdfView({
   }, [jumpTo]);
   useEffect(() => {
     loaded.current = false;
-  }, [source]);
+  }, [address]);
 
   return (
     <View style={[size, dark && { filter: darkFilter }]} accessibilityLabel={label} testID={testID}>
       {awake && <ScreenAwake />}
-      {source !== '' && (
+      {address !== undefined && address !== '' && (
         <Pdf
           ref={viewer}
-          // Downloads are kept in the library's cache; the server's certificate is checked as usual.
-          source={{ uri: source, cache }}
+          // Downloads pass through the library's cache; the server's certificate is checked as usual.
+          source={{ uri: address, cache }}
           trustAllCerts={false}
           enableDoubleTapZoom
           minScale={1}
@@ -61,8 +66,13 @@ export const PdfView = function PdfView({
           renderActivityIndicator={() => <View />}
           // The library divides the bytes received by the length, which may be unknown (-1).
           onLoadProgress={(arrived) => onLoadProgress?.(shareOrUnknown(arrived))}
-          onLoadComplete={(pages) => {
+          onLoadComplete={(pages, path) => {
             failedSources.delete(source);
+            // The library's download, whole and drawn, is copied for the next opening.
+            if (keep && !kept && path)
+              keep
+                .adopt(source, 'document', path)
+                .catch((e: unknown) => log('document not kept: ', String(e)));
             loaded.current = true;
             if (jumpTo !== undefined) viewer.current?.setPage(jumpTo);
             onLoadComplete?.(pages);
@@ -74,6 +84,7 @@ export const PdfView = function PdfView({
           }}
           onError={() => {
             failedSources.add(source);
+            keep?.remove(source).catch(() => undefined);
             onError?.();
           }}
         />

@@ -8,8 +8,11 @@ import {
 } from 'pdfjs-dist';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type TouchEvent } from 'react';
 
+import { log } from '../log';
+
 import { ScreenAwake } from './keepAwake';
-import { DARK_PAGES, MAX_ZOOM, type PdfViewComponent, type PdfViewProps } from './types';
+import { useKeptSource } from './keptSource';
+import { DARK_PAGES, MAX_ZOOM, type DocumentKeeper, type PdfViewComponent, type PdfViewProps } from './types';
 
 // pdf.js reads documents in a worker of its own, served beside the app from public/.
 GlobalWorkerOptions.workerSrc = '/pdf.worker.min.mjs';
@@ -43,7 +46,7 @@ function pdfWorker(): PDFWorker {
 async function readAll(
   response: Response,
   report: (arrived: number | undefined) => void,
-): Promise<Uint8Array> {
+): Promise<Uint8Array<ArrayBuffer>> {
   const length = Number(response.headers.get('content-length') ?? NaN);
   const known = Number.isFinite(length) && length > 0 ? length : undefined;
   const reader = response.body?.getReader();
@@ -202,6 +205,14 @@ function PdfPage({ doc, number, width, root, label, ratio = A4, onRatio, dark, o
   );
 }
 
+function keepCopy(keep: DocumentKeeper, source: string, blob: Blob): void {
+  const from = URL.createObjectURL(blob);
+  keep
+    .adopt(source, 'document', from)
+    .catch((e: unknown) => log('document not kept: ', String(e)))
+    .finally(() => URL.revokeObjectURL(from));
+}
+
 export const PdfView = function PdfView({
   source,
   width,
@@ -217,7 +228,9 @@ export const PdfView = function PdfView({
   onPageChange,
   dark = false,
   awake = true,
+  keep,
 }: PdfViewProps) {
+  const { address, kept } = useKeptSource(source, keep);
   const [inView, setInView] = useState(1);
   const [ratios, setRatios] = useState<Readonly<Record<number, number>>>({});
   // The page to bring to the top once the pages above it have their real heights.
@@ -247,28 +260,33 @@ export const PdfView = function PdfView({
   };
 
   useEffect(() => {
-    if (source === '') return;
+    if (address === undefined || address === '') return;
     const worker = pdfWorker();
     let live = true;
     const download = new AbortController();
     let task: PDFDocumentLoadingTask | undefined;
     // The download is the view's own: pdf.js's streaming reader leaves a rejection unhandled
     // when a task whose download broke off is destroyed. A body broken off rejects here.
-    fetch(source, { signal: download.signal })
+    fetch(address, { signal: download.signal })
       .then(async (response) => {
         if (!response.ok) throw new Error(`document answered ${response.status}`);
         const data = await readAll(response, (arrived) => {
           if (live) progress.current?.(arrived);
         });
         if (!live) return;
+        // Copied before pdf.js takes the bytes over; kept for the next opening once it reads.
+        const copy = keep && !kept ? new Blob([data], { type: 'application/pdf' }) : undefined;
         task = getDocument({ data, worker, isEvalSupported: false });
         const document = await task.promise;
         if (!live) return;
+        if (keep && copy) keepCopy(keep, source, copy);
         setDoc(document);
       })
       .catch(() => {
         // A document that cannot be read leaves the view empty; the next opening fetches it anew.
-        if (live) failed.current?.();
+        if (!live) return;
+        keep?.remove(source).catch(() => undefined);
+        failed.current?.();
       });
     return () => {
       live = false;
@@ -277,7 +295,9 @@ export const PdfView = function PdfView({
       setRatios({});
       task?.destroy().catch(() => undefined);
     };
-  }, [source]);
+    // `keep` and `kept` follow `address`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [address]);
 
   // Stable, so that a page measured does not draw the others again.
   const onRatio = useCallback(

@@ -1,5 +1,10 @@
 import type { ReactElement } from 'react';
 
+import type { OfflineStore } from '../offline/types';
+
+/** Where documents are kept for use without the network. */
+export type DocumentKeeper = Pick<OfflineStore, 'address' | 'adopt' | 'hold' | 'remove'>;
+
 export type PdfViewProps = {
   /** The document's address; an empty address shows nothing. */
   source: string;
@@ -35,6 +40,11 @@ export type PdfViewProps = {
   dark?: boolean;
   /** Keeps the screen on while shown; true unless told otherwise. */
   awake?: boolean;
+  /**
+   * Opens the document from here when kept, with or without the network; a document fetched
+   * and drawn is copied here. Held while shown; a copy that cannot be read is dropped.
+   */
+  keep?: DocumentKeeper;
 };
 
 /**

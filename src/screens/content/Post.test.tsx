@@ -3,6 +3,7 @@ import { loadAsync } from 'expo-font';
 import { StyleSheet } from 'react-native';
 
 import { deferred, json, setupTestBackend, type Reply, type SeenRequest } from '../../../test/httpServer';
+import { testStore } from '../../../test/memoryFiles';
 import { render } from '../../../test/render';
 import { iconFonts } from '../../components/Icon';
 import { SOLID_GLYPHS } from '../../components/iconGlyphs';
@@ -266,5 +267,57 @@ describe('Post', () => {
     for (let i = 0; i < taps; i += 1) tap();
     press();
     expect(paths()).toEqual(['/post/17', '/post/17/read']);
+  });
+
+  describe('with the network gone', () => {
+    afterEach(() => testStore.wipe());
+
+    const showPost = () =>
+      render(<Post />, { path: '/post/:id', route: '/post/17', preloadedState: signedIn() });
+
+    // One visit online with the post's document kept; the heart's answer is kept beside it.
+    async function visitKept() {
+      await testStore.adopt(media.link, 'document', 'the document');
+      backend.reply((request) =>
+        request.url === '/api/v1/user/post/17' ? json(post('سوره فجر', 'فضیلت')) : json({ data: true }),
+      );
+      const { unmount } = showPost();
+      await waitFor(() => expect(heart()).toEqual(FILLED));
+      await waitFor(async () => expect(await testStore.has('answer:favorite:17')).toBe(true));
+      unmount();
+    }
+
+    it('shows a kept post from its last answers, the heart marked as not refreshed', async () => {
+      await visitKept();
+      const back = backend.redirect('http://127.0.0.1:1');
+      const { store } = showPost();
+      await screen.findByText('سوره فجر');
+      await screen.findByTestId('favorite-stale');
+      expect(heart()).toEqual(FILLED);
+      expect(screen.getByTestId('favorite-toggle').props.accessibilityLabel).toBe(
+        'علاقه مندی سوره فجر، به‌روز نشده',
+      );
+      await waitFor(() => expect(store.getState().showLoader.showLoader).toBe(false));
+      back();
+
+      // Back online the page asks again, and the mark is gone.
+      showPost();
+      await screen.findByText('سوره فجر');
+      await waitFor(() =>
+        expect(backend.requestsTo('/api/v1/user/post/17/favorite/isfavorite').length).toBeGreaterThan(1),
+      );
+      await waitFor(() => expect(heart()).toEqual(FILLED));
+      expect(screen.queryByTestId('favorite-stale')).toBeNull();
+    });
+
+    it('leaves a post with nothing kept blank, as a failed fetch does', async () => {
+      await visitKept();
+      await testStore.remove(media.link);
+      const back = backend.redirect('http://127.0.0.1:1');
+      const { store, toJSON } = showPost();
+      await waitFor(() => expect(store.getState().showLoader.showLoader).toBe(false));
+      expect(toJSON()).toBeNull();
+      back();
+    });
   });
 });

@@ -1,7 +1,7 @@
-import { useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { getSinglePost, placeholderPost } from '../../api/content';
+import { placeholderPost, type FavoriteUser } from '../../api/content';
 import { ButtonComponent } from '../../components/ButtonComponent';
 import { TopHeaderControl } from '../../components/header/TopHeaderControl';
 import { Icon, type IconName } from '../../components/Icon';
@@ -11,6 +11,8 @@ import { appDispatch, appSelector, selectUser, setBottomNavigate, useLoad } from
 import { color, styles } from '../../theme';
 
 import { FavoriteToggleComponent } from './parts/FavoriteToggleComponent';
+
+const NOT_REFRESHED = 'به‌روز نشده';
 
 /** A box of the card: its icon at the right with the label beside it, then the content. */
 function Box({ icon, label, children }: { icon: IconName; label: string; children: ReactNode }) {
@@ -45,10 +47,21 @@ export function Post() {
   }, [dispatch]);
 
   const { data: post } = useLoad(
-    async () => (id === undefined ? placeholderPost : (await getSinglePost(id)).singlePost),
+    async () =>
+      id === undefined
+        ? placeholderPost
+        : (await (await import('../../store/offlineParts')).postOrKept(id)).value,
     [id],
     placeholderPost,
   );
+
+  // Offline, the heart shows the last answer kept for this post, marked as not refreshed.
+  const [stale, setStale] = useState(false);
+  const askFavorite = useCallback(async (postId: number, asking: FavoriteUser) => {
+    const answer = await (await import('../../store/offlineParts')).favoriteOrKept(postId, asking);
+    setStale(answer.stale);
+    return answer.value;
+  }, []);
 
   if (post.title === '' && post.description === '') return null;
 
@@ -66,9 +79,24 @@ export function Post() {
       >
         <Box icon="heading" label="عنوان:">
           <View style={[styles.flexRow, styles.flexAlignCenter]}>
-            <View style={[styles.flexRowCol2, styles.flexAlignCenter]}>
+            <View style={[styles.flexRowCol2, styles.flexAlignCenter, stale && { opacity: 0.6 }]}>
               {id !== undefined && (
-                <FavoriteToggleComponent user={user} id={id} favorite={false} title={post.title} />
+                <FavoriteToggleComponent
+                  user={user}
+                  id={id}
+                  favorite={false}
+                  title={stale ? `${post.title}، ${NOT_REFRESHED}` : post.title}
+                  ask={askFavorite}
+                />
+              )}
+              {stale && (
+                <Text
+                  aria-hidden
+                  style={[styles.fontFamily, { color: color.dark, fontSize: 10 }]}
+                  testID="favorite-stale"
+                >
+                  {NOT_REFRESHED}
+                </Text>
               )}
             </View>
             {/* Cut, but not clamped: the page's fixed line height would clip a clamped line's

@@ -4,6 +4,7 @@ import { Dimensions, FlatList, StyleSheet } from 'react-native';
 
 import type { FakeEngine, fakeEngineKind } from '../../../test/fakeAudioEngine';
 import { deferred, json, setupTestBackend, type Reply } from '../../../test/httpServer';
+import { testStore } from '../../../test/memoryFiles';
 import { render } from '../../../test/render';
 import * as content from '../../api/content';
 import { audioModule } from '../../platform/audio/player';
@@ -246,6 +247,73 @@ describe('while the document is coming', () => {
       fireEvent(viewer, 'error', new Error('Download interrupted'));
     }
     await waitFor(() => expect(screen.queryByTestId('document-progress')).toBeNull());
+  });
+});
+
+describe('the reading view without the network', () => {
+  afterEach(() => testStore.wipe());
+
+  async function drawOnce() {
+    answer({});
+    const { unmount } = showRead();
+    const viewer = await screen.findByTestId('native-pdf');
+    expect(viewer.props.source.uri).toBe(LINK);
+    await screen.findByTestId('player-bar');
+    // The library hands over the file it downloaded once the document is drawn.
+    fireEvent(viewer, 'loadComplete', 3, '/cache/post-1.pdf');
+    await waitFor(async () => expect(await testStore.has('answer:voices:1')).toBe(true));
+    unmount();
+  }
+
+  it("keeps a document once drawn, with the post's last answers, and opens it from the device the next time", async () => {
+    await drawOnce();
+    expect((await testStore.list()).map((file) => [file.url, file.kind]).sort()).toEqual([
+      ['answer:post:1', 'answer'],
+      ['answer:voices:1', 'answer'],
+      [LINK, 'document'],
+    ]);
+
+    showRead();
+    await waitFor(() => expect(screen.getByTestId('native-pdf').props.source.uri).not.toBe(LINK));
+    const kept = screen.getByTestId('native-pdf').props.source.uri as string;
+    expect(kept).toBe(await testStore.address(LINK));
+    fireEvent(screen.getByTestId('native-pdf'), 'loadComplete', 3, kept);
+    expect(await testStore.list()).toHaveLength(3);
+  });
+
+  it('drops a kept copy that cannot be drawn, so the next opening fetches the document again', async () => {
+    await drawOnce();
+    const { unmount } = showRead();
+    await waitFor(() => expect(screen.getByTestId('native-pdf').props.source.uri).not.toBe(LINK));
+    fireEvent(screen.getByTestId('native-pdf'), 'error', new Error('unreadable file'));
+    await waitFor(async () => expect(await testStore.has(LINK)).toBe(false));
+    unmount();
+
+    showRead();
+    await waitFor(() => expect(screen.getByTestId('native-pdf').props.source.uri).toBe(LINK));
+  });
+
+  it('opens a kept post with the network gone: its document and its player', async () => {
+    await drawOnce();
+    const back = backend.redirect('http://127.0.0.1:1');
+    const { store } = showRead();
+    await waitFor(() => expect(screen.getByTestId('native-pdf').props.source.uri).not.toBe(LINK));
+    await screen.findByTestId('player-bar');
+    await chooseFirst();
+    await waitFor(() => expect(engine().loaded.map((track) => track.title)).toEqual([recitations[0]!.title]));
+    expect(store.getState().showLoader.showLoader).toBe(false);
+    back();
+  });
+
+  it('leaves a post with nothing kept as it fails today', async () => {
+    await drawOnce();
+    await testStore.remove(LINK);
+    const back = backend.redirect('http://127.0.0.1:1');
+    const { store } = showRead();
+    await waitFor(() => expect(store.getState().showLoader.showLoader).toBe(false));
+    expect(screen.queryByTestId('native-pdf')).toBeNull();
+    expect(screen.queryByTestId('player-bar')).toBeNull();
+    back();
   });
 });
 
@@ -575,5 +643,97 @@ describe('the player bar', () => {
     expect(engine().unload).toHaveBeenCalledTimes(unloads);
     expect(engine().release).not.toHaveBeenCalled();
     expect(audioModule.player.state()).toBe('playing');
+  });
+});
+
+describe('recitations kept on the device', () => {
+  afterEach(() => testStore.wipe());
+
+  const AUDIO = 'RIFF-audio-bytes-of-the-first-reciter';
+  // The recitations point at the test server, which serves their audio.
+  function answerWithAudio(audio: Reply | Promise<Reply> = { status: 200, body: AUDIO, type: 'audio/wav' }) {
+    const served = recitations.map((recitation, i) => ({
+      ...recitation,
+      voice: media(`${backend.base}/voices/${i + 1}.wav`),
+    }));
+    backend.reply((request) => {
+      const path = request.url?.split('?')[0];
+      if (path === POST_PATH) return json(post);
+      if (path === VOICE_PATH) return json(voicePage(served));
+      if (path?.startsWith('/voices/')) return audio;
+      return json({}, 404);
+    });
+    return served;
+  }
+
+  const download = () => screen.findAllByTestId('recitation-download').then((controls) => controls[0]!);
+
+  it('downloads a recitation from the chooser only when asked, shows it waiting, then kept with its size', async () => {
+    const audio = deferred<Reply>();
+    const served = answerWithAudio(audio.promise);
+    await showBar();
+    fireEvent.press(screen.getByTestId('player-list'));
+    const control = await download();
+    expect(control).toHaveTextContent('دریافت');
+    expect(control.props.accessibilityLabel).toBe(`دریافت «${served[0]!.title}» برای شنیدن بدون اینترنت`);
+    expect(backend.seen.filter((request) => request.url?.startsWith('/voices/'))).toHaveLength(0);
+
+    fireEvent.press(control);
+    await waitFor(async () => expect((await download()).props.accessibilityLabel).toMatch(/^لغو دریافت/));
+    audio.resolve({ status: 200, body: AUDIO, type: 'audio/wav' });
+    await waitFor(async () => expect(await download()).toHaveTextContent('✓ ۱ کیلوبایت'));
+    expect((await download()).props.accessibilityLabel).toBe(
+      `«${served[0]!.title}» دریافت شده است، ۱ کیلوبایت`,
+    );
+    expect(await testStore.list()).toContainEqual({
+      url: served[0]!.voice.link,
+      kind: 'recitation',
+      size: AUDIO.length,
+    });
+  });
+
+  it('plays a downloaded recitation from the device', async () => {
+    const served = answerWithAudio();
+    await showBar();
+    fireEvent.press(screen.getByTestId('player-list'));
+    fireEvent.press(await download());
+    await waitFor(async () => expect(await download()).toHaveTextContent(/✓/));
+    fireEvent.press((await screen.findAllByTestId('recitation-row'))[0]!);
+
+    await waitFor(() => expect(engine().loaded).toHaveLength(1));
+    expect(engine().loaded[0]!.url).toBe(await testStore.address(served[0]!.voice.link));
+    expect(engine().loaded[0]!.url).not.toBe(served[0]!.voice.link);
+  });
+
+  it('offers a failed download again', async () => {
+    answerWithAudio(json({}, 500));
+    await showBar();
+    fireEvent.press(screen.getByTestId('player-list'));
+    fireEvent.press(await download());
+    await waitFor(async () => expect(await download()).toHaveTextContent('دریافت نشد؛ دوباره'));
+    expect(await testStore.usage()).toBe(0);
+  });
+
+  it('shows the space in use in the tools, and deletes every download after a second press', async () => {
+    const served = answerWithAudio();
+    await showBar();
+    fireEvent.press(screen.getByTestId('player-list'));
+    fireEvent.press((await screen.findAllByTestId('recitation-row'))[0]!);
+    fireEvent.press(screen.getByTestId('player-tools'));
+    await screen.findByTestId('tools-sheet');
+    expect(screen.getByTestId('tools-usage')).toHaveTextContent('فضای اشغال‌شده: ۰ کیلوبایت');
+    expect(screen.getByTestId('tools-delete').props.accessibilityState?.disabled).toBe(true);
+
+    fireEvent.press(screen.getByTestId('tools-download'));
+    await waitFor(() => expect(screen.getByTestId('tools-download')).toHaveTextContent('✓ ۱ کیلوبایت'));
+    expect(screen.getByTestId('tools-usage')).toHaveTextContent('فضای اشغال‌شده: ۱ کیلوبایت');
+
+    fireEvent.press(screen.getByTestId('tools-delete'));
+    fireEvent.press(await screen.findByTestId('tools-delete-confirm'));
+    await waitFor(() =>
+      expect(screen.getByTestId('tools-usage')).toHaveTextContent('فضای اشغال‌شده: ۰ کیلوبایت'),
+    );
+    expect(screen.getByTestId('tools-download')).toHaveTextContent('دریافت');
+    expect(await testStore.has(served[0]!.voice.link)).toBe(false);
   });
 });

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { GetVoice } from '../../api/content';
 import { ButtonComponent } from '../../components/ButtonComponent';
 import { ModalPop } from '../../components/ModalPop';
 import { appParam } from '../../lib/navigation';
 import type { PlaybackState } from '../../platform/audio';
 import { useLoad } from '../../store';
+import { loadOffline } from '../../store/offlineLoader';
 import {
   DEFAULT_TOOLS,
   readingTools,
@@ -36,7 +36,9 @@ export function PostRead() {
   // much room at its end, so that its last lines scroll out from under the bar.
   const [barHeight, setBarHeight] = useState(0);
   const { data: hasRecitations } = useLoad(
-    async () => id !== undefined && (await GetVoice(Number(id), FIRST_PAGE)).voice.length > 0,
+    async () =>
+      id !== undefined &&
+      (await (await loadOffline()).voicesOrKept(Number(id), FIRST_PAGE)).value.voice.length > 0,
     [id],
     false,
   );

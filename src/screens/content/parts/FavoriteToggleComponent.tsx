@@ -16,6 +16,8 @@ type Props = {
   favorite: boolean;
   /** The post's title, which names the heart for screen readers. */
   title?: string;
+  /** Asks whether the post is a favourite; the backend unless told otherwise. */
+  ask?: (id: number, user: FavoriteUser) => Promise<boolean>;
 };
 
 const ignore = () => undefined;
@@ -25,7 +27,7 @@ const FAVORITE = 'علاقه مندی';
  * The favourite heart: asks the backend once when first shown, and marks or unmarks with a
  * tap at once, without waiting for the call or turning back when it fails.
  */
-export function FavoriteToggleComponent({ user, id, favorite, title = '' }: Props) {
+export function FavoriteToggleComponent({ user, id, favorite, title = '', ask = getFavorite }: Props) {
   const [flag, setShown] = useState(favorite);
   // Taps read the flag from here, so a second tap before the redraw still sees the first one's.
   const current = useRef(favorite);
@@ -37,7 +39,7 @@ export function FavoriteToggleComponent({ user, id, favorite, title = '' }: Prop
   const postId = Number(id);
 
   useEffect(() => {
-    run(() => getFavorite(postId, user)).then(setFlag, ignore);
+    run(() => ask(postId, user)).then(setFlag, ignore);
     // Asked once, when first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

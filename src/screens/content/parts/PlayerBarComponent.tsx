@@ -15,6 +15,7 @@ import type {
   SleepTimer,
 } from '../../../platform/audio';
 import { log } from '../../../platform/log';
+import { lazyKeptFiles } from '../../../store/offlineLoader';
 import { NORMAL_SPEED, readingTools } from '../../../store/readingTools';
 import { color, isNightMode, styles } from '../../../theme';
 
@@ -65,7 +66,12 @@ const NO_SLEEP: SleepReport = { timer: 'off', minutesLeft: 0, ranOut: false };
 // loading and waiting for data included, the press pauses.
 const PLAYS_ON_PRESS: ReadonlySet<PlaybackState> = new Set(['paused', 'ready', 'ended', 'error']);
 
-const trackOf = ({ id, title, url }: SelectedRecitation) => ({ id, title, url });
+// A downloaded recitation plays from the device, with or without the network.
+const trackOf = async ({ id, title, url }: SelectedRecitation) => ({
+  id,
+  title,
+  url: (await lazyKeptFiles.address(url).catch(() => undefined)) ?? url,
+});
 
 export function PlayerBarComponent({ voice, handleModal, tools }: Props) {
   const [state, setState] = useState<PlaybackState>('none');
@@ -111,7 +117,7 @@ export function PlayerBarComponent({ voice, handleModal, tools }: Props) {
       await loaded.setRate(kept.rate);
       if (shown) setRate(loaded.rate());
       // The bar starts with no recitation; a chosen one is queued by the step below.
-      if (voice.url !== '') await loaded.add(trackOf(voice));
+      if (voice.url !== '') await loaded.add(await trackOf(voice));
     });
     // Leaving the reading view leaves the recitation playing.
     return () => {
@@ -129,11 +135,14 @@ export function PlayerBarComponent({ voice, handleModal, tools }: Props) {
     if (voice === firstVoice.current) return;
     run(async (loaded) => {
       await loaded.reset();
-      if (voice.url !== '') await loaded.add(trackOf(voice));
+      if (voice.url !== '') await loaded.add(await trackOf(voice));
       // A recitation taken up again goes to where it was left, paused there.
       if (voice.url !== '' && (voice.position ?? 0) > 0) await loaded.seekTo(voice.position!);
     });
   }, [voice]);
+
+  // What is chosen is never evicted while it may play.
+  useEffect(() => (voice.url === '' ? undefined : lazyKeptFiles.hold(voice.url)), [voice.url]);
 
   const onPlace = tools?.onPlace;
   useEffect(() => {
@@ -207,6 +216,7 @@ export function PlayerBarComponent({ voice, handleModal, tools }: Props) {
           darkPages={tools.darkPages}
           onDarkPages={tools.onDarkPages}
           nightMode={isNightMode()}
+          recitation={voice}
         />
       )}
       <View style={[styles.flexRow, styles.flexAlignCenter, styles.flexContentBetween]}>

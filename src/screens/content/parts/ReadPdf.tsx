@@ -1,11 +1,12 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
-import { getSinglePost, placeholderPost } from '../../../api/content';
+import { placeholderPost } from '../../../api/content';
 import { formatNumber } from '../../../lib/formatNumber';
 import { appParam } from '../../../lib/navigation';
 import { loadPdfView, type PdfViewProps } from '../../../platform/pdf';
 import { appDispatch, setBottomNavigate, setLoaderDown, useLoad } from '../../../store';
+import { lazyKeptFiles, loadOffline } from '../../../store/offlineLoader';
 
 import { DocumentProgress } from './DocumentProgress';
 
@@ -54,7 +55,7 @@ export function ReadPdf({ bottomInset = 0, ...tools }: Props = {}) {
   }, [dispatch]);
 
   const { data: post, failed: postFailed } = useLoad(
-    async () => (id === undefined ? placeholderPost : (await getSinglePost(id)).singlePost),
+    async () => (id === undefined ? placeholderPost : (await (await loadOffline()).postOrKept(id)).value),
     [id],
     placeholderPost,
   );
@@ -88,6 +89,7 @@ export function ReadPdf({ bottomInset = 0, ...tools }: Props = {}) {
             update({ failed: true });
             dispatch(setLoaderDown());
           }}
+          keep={lazyKeptFiles}
           {...tools}
         />
       </Suspense>

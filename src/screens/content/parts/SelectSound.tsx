@@ -1,14 +1,16 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, Pressable, Text, useWindowDimensions, View } from 'react-native';
 
-import { GetVoice, type RecitationRecord } from '../../../api/content';
+import type { RecitationRecord } from '../../../api/content';
 import { Icon } from '../../../components/Icon';
 import { PaginatedList } from '../../../components/PaginatedList';
 import { usePagedList } from '../../../components/usePagedList';
 import { boundTitle, TITLE_LINES } from '../../../lib/boundedText';
 import { appParam, type Pagination } from '../../../lib/navigation';
+import { loadOffline } from '../../../store/offlineLoader';
 import { color, styles } from '../../../theme';
 
+import { DownloadControl } from './DownloadControl';
 import { selectedFrom, type SelectedRecitation } from './recitation';
 
 type Props = {
@@ -26,7 +28,9 @@ export function SelectSound({ handleSetSelected, handleModal }: Props) {
   const loadPage = useCallback(
     async (page: number, last: Pagination | undefined) => {
       if (id === undefined) return { pagination: FIRST_PAGINATION, list: [] };
-      const answer = await GetVoice(Number(id), {
+      const { value: answer } = await (
+        await loadOffline()
+      ).voicesOrKept(Number(id), {
         currentPage: page,
         perPage: PER_PAGE,
         total: last?.total ?? 0,
@@ -49,30 +53,37 @@ export function SelectSound({ handleSetSelected, handleModal }: Props) {
   // Kept while the two steps are, so that an appended page draws only its own rows.
   const row = useCallback(
     (record: RecitationRecord) => (
-      <Pressable
-        onPress={() => {
-          handleSetSelected(selectedFrom(record));
-          handleModal(false);
-        }}
-        accessibilityRole="button"
-        testID="recitation-row"
-        style={[
-          styles.flexRowReverse,
-          styles.flexAlignCenter,
-          styles.flexContentBetween,
-          styles.p2,
-          styles.my1,
-          { borderWidth: 1, borderRadius: 15, borderColor: color.dark },
-        ]}
-      >
-        <Text
-          numberOfLines={TITLE_LINES}
-          style={[styles.fontFamily, styles.textRight, styles.flex, styles.px2, { color: color.dark }]}
+      <View style={[styles.flexRowReverse, styles.flexAlignCenter, styles.my1]}>
+        <Pressable
+          onPress={() => {
+            handleSetSelected(selectedFrom(record));
+            handleModal(false);
+          }}
+          accessibilityRole="button"
+          testID="recitation-row"
+          style={[
+            styles.flexRowReverse,
+            styles.flexAlignCenter,
+            styles.flexContentBetween,
+            styles.p2,
+            styles.flex,
+            { borderWidth: 1, borderRadius: 15, borderColor: color.dark },
+          ]}
         >
-          {boundTitle(record.title)}
-        </Text>
-        <Icon name="play" size={50} color={color.primary} />
-      </Pressable>
+          <Text
+            numberOfLines={TITLE_LINES}
+            style={[styles.fontFamily, styles.textRight, styles.flex, styles.px2, { color: color.dark }]}
+          >
+            {boundTitle(record.title)}
+          </Text>
+          <Icon name="play" size={50} color={color.primary} />
+        </Pressable>
+        <DownloadControl
+          url={record.voice.link}
+          title={boundTitle(record.title)}
+          testID="recitation-download"
+        />
+      </View>
     ),
     [handleSetSelected, handleModal],
   );

@@ -7,6 +7,7 @@ import type { SleepReport, SleepTimer } from '../../../platform/audio';
 import { SPEEDS } from '../../../store/readingTools';
 import { color, styles } from '../../../theme';
 
+import { OfflineSection } from './DownloadControl';
 import {
   minutesText,
   REPEAT_COUNTS,
@@ -32,6 +33,8 @@ type Props = {
   onDarkPages: (dark: boolean) => void;
   /** Dark pages are drawn in night mode only. */
   nightMode: boolean;
+  /** The chosen recitation, offered for download. */
+  recitation: { url: string; title: string };
 };
 
 type Choice<T> = { value: T; text: string; name?: string };
@@ -169,6 +172,7 @@ export function ToolsSheet(props: Props) {
               صفحه‌ها در حالت روز همان‌گونه که هستند دیده می‌شوند.
             </Text>
           )}
+          <OfflineSection url={props.recitation.url} title={props.recitation.title} />
         </ScrollView>
       )}
     </ModalPop>
