@@ -59,11 +59,13 @@ test('the policy allows exactly the inline parts the page carries, the backend a
   assert.deepEqual(directive(policy, 'default-src'), ["'none'"]);
   assert.deepEqual(directive(policy, 'connect-src'), [
     "'self'",
+    'blob:',
     'https://api.example.org',
     'https://cdn.example.org',
   ]);
   assert.deepEqual(directive(policy, 'media-src'), [
     "'self'",
+    'blob:',
     'https://api.example.org',
     'https://cdn.example.org',
   ]);

@@ -61,8 +61,9 @@ export function contentSecurityPolicy(html: string, hosts: PolicyHosts): string 
     ['style-src', ["'self'", ...styleSources]],
     ['font-src', ["'self'"]],
     ['img-src', ["'self'", ...remote]],
-    ['media-src', ["'self'", ...remote]],
-    ['connect-src', ["'self'", ...remote]],
+    // Kept documents and recitations are read and played from blob addresses the app made.
+    ['media-src', ["'self'", 'blob:', ...remote]],
+    ['connect-src', ["'self'", 'blob:', ...remote]],
     // The PDF renderer's worker, served beside the app.
     ['worker-src', ["'self'"]],
     ['manifest-src', ["'self'"]],
