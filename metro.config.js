@@ -5,10 +5,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// The HTML renderer only calls `stringifyEntities(value)`; the package's entry also bundles the
-// named-reference tables that call never reads.
 const ALIASES = {
-  'stringify-entities': path.join(__dirname, 'src', 'lib', 'stringifyEntities.ts'),
   // The PDF viewer uses the file system and the download of this package, not its polyfills.
   'react-native-blob-util': path.join(__dirname, 'src', 'platform', 'pdf', 'blobUtil.js'),
 };

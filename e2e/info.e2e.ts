@@ -364,12 +364,8 @@ test('without a share sheet the share page stays empty and says so', async (app)
   await menu.root.waitFor();
 });
 
-test('HTML from the backend runs no script on the web, and the renderer loads only when a page needs it', async (app) => {
+test('HTML from the backend runs no script on the web', async (app) => {
   const { page, backendUrl } = app;
-  const scripts: string[] = [];
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.push(request.url());
-  });
   await page.route(`${backendUrl}/api/v1/user/setting/about-us`, (route) =>
     route.fulfill({
       contentType: 'application/json',
@@ -384,17 +380,10 @@ test('HTML from the backend runs no script on the web, and the renderer loads on
   );
   const frame = await signedIn(app);
   const menu = await openMenu(frame, page);
-  const atStart = scripts.length;
 
   await menu.entry('/about-us').click();
   const about = aboutUs(page);
   await about.html.getByText('پس', { exact: true }).waitFor();
-  // Each screen comes in a chunk of its own, named after its module; the renderer in others
-  // (the export splits what lazy chunks share into chunks of their own).
-  const otherThanScreens = () =>
-    scripts.slice(atStart).filter((url) => !/\/(AboutUs|Rules)-[0-9a-f]+\.js$/.test(url));
-  const withRenderer = otherThanScreens().length;
-  assert.ok(withRenderer >= 1, `the renderer was not fetched on first use: ${scripts.join(', ')}`);
   await about.html.getByText('دکمه', { exact: true }).click();
   await about.html.getByText('پیوند', { exact: true }).click();
   await page.waitForTimeout(300);
@@ -409,15 +398,5 @@ test('HTML from the backend runs no script on the web, and the renderer loads on
   }));
   assert.deepEqual(drawn, { scripts: 0, handlers: [], links: [] });
   assert.equal(await about.html.getByText('window.ranByHtml', { exact: false }).count(), 0);
-
-  // A second page takes the renderer already loaded.
-  await frame.back.click();
-  await menu.entry('/rules').click();
-  await rules(page).html.getByText('شرایط و قوانین استفاده', { exact: true }).waitFor();
-  assert.equal(
-    otherThanScreens().length,
-    withRenderer,
-    `the renderer was fetched again: ${scripts.join(', ')}`,
-  );
   assert.deepEqual(app.pageErrors, []);
 });

@@ -5,14 +5,20 @@ import { openUrl } from '../platform/browser';
 
 import { HtmlContent } from './HtmlContent';
 
-// The renderer's first load is slow under jest; later ones come from the module registry.
-beforeAll(() => import('@native-html/render'));
-
 jest.mock('../platform/browser', () => ({ openUrl: jest.fn(async () => undefined) }));
 
 beforeEach(() => jest.mocked(openUrl).mockClear());
 
 const DARK = '#343a40';
+
+/** The string a text draws, its nested texts included. */
+type Drawn = ReturnType<typeof screen.getByTestId>;
+
+function textOf(node: Drawn): string {
+  return node.children
+    .map((child: Drawn | string) => (typeof child === 'string' ? child : textOf(child)))
+    .join('');
+}
 
 describe('HtmlContent', () => {
   it('draws the markup once the renderer has loaded, on the caller\'s colour and "IRANSans"', async () => {
@@ -74,16 +80,52 @@ describe('HtmlContent', () => {
     else expect(openUrl).not.toHaveBeenCalled();
   });
 
-  it('keeps its engine while the caller redraws with an equal inline style, and takes a new one', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  it("takes the caller's new colour on a redraw", async () => {
     const page = (colour: string) => <HtmlContent html="<p>الف</p>" baseStyle={{ color: colour }} />;
     const { rerender } = render(page(DARK));
     await screen.findByText('الف');
-    for (let i = 0; i < 5; i += 1) rerender(page(DARK));
-    expect(warn).not.toHaveBeenCalledWith(expect.stringContaining('TRenderEngineProvider'));
     rerender(page('#ffffff'));
     expect(StyleSheet.flatten(screen.getByText('الف').props.style).color).toBe('#ffffff');
-    warn.mockRestore();
+  });
+
+  it.each([
+    ['runs of spaces and line breaks as one space', '<p>یک   دو\n\t سه</p>', ['یک دو سه']],
+    ["no space at a block's start or end", '<p>\n  یک <b> دو </b>  </p>', ['یک دو']],
+    ['one space across marked parts', '<p>یک <b> دو</b> <i> سه</i></p>', ['یک دو سه']],
+    ['no space around a break', '<p>یک <br/> دو</p>', ['یک\nدو']],
+    [
+      'a no-break space and a zero-width non-joiner kept',
+      '<p>می&zwnj;شود&nbsp; &nbsp;تا</p>',
+      ['می\u200cشود\u00a0 \u00a0تا'],
+    ],
+    ['white space between blocks drawn as nothing', '<div>\n  <p>یک</p>\n  <p>دو</p>\n</div>', ['یک', 'دو']],
+    ['text beside a block as a paragraph of its own', '<div>پیش<p>میان</p>پس</div>', ['پیش', 'میان', 'پس']],
+    ['an unknown entity as written', '<p>&foo; &amp; &#1740;</p>', ['&foo; & ی']],
+    ['text in a list outside its items kept', '<ul>پیش<li>یک</li></ul>', ['پیش', 'یک']],
+  ])('%s', async (_name, html, expected) => {
+    render(<HtmlContent html={html} testID="content" />);
+    await screen.findByTestId('content');
+    // The outermost texts, each a block's: a nested text is part of its parent's string, and a
+    // list's markers stand in boxes of their own, the first part of each item's row.
+    const inMarker = (node: Drawn) => {
+      for (let above: Drawn | null = node; above?.parent; above = above.parent) {
+        const row = above.parent;
+        if (row.props.testID === 'marked-list-item' && row.children.length > 1 && row.children[0] === above)
+          return true;
+      }
+      return false;
+    };
+    const blocks = screen.getByTestId('content').findAll((node: Drawn) => {
+      if (node.type !== 'Text' || inMarker(node)) return false;
+      for (let above = node.parent; above; above = above.parent) if (above.type === 'Text') return false;
+      return true;
+    });
+    expect(blocks.map(textOf)).toEqual(expected);
+  });
+
+  it('tells a screen reader of a heading by its text', async () => {
+    render(<HtmlContent html="<h2>قوانین <b>کلی</b></h2><p>متن</p>" />);
+    expect(await screen.findByRole('header', { name: 'قوانین کلی' })).toBeTruthy();
   });
 
   it('draws no text for an empty HTML text', async () => {
@@ -114,6 +156,12 @@ describe('HtmlContent lists', () => {
     ['a bulleted list', '<ul><li>یک</li></ul>', 'rtl', undefined],
     ['a numbered list', '<ol><li>یک</li></ol>', 'rtl', '\u00a0.1'],
     ['a numbered list starting at 5', '<ol start="5"><li>یک</li></ol>', 'rtl', '\u00a0.5'],
+    [
+      'a numbered list counting its items alone',
+      '<ol start="0"><p>عنوان</p><li>یک</li></ol>',
+      'rtl',
+      '\u00a0.0',
+    ],
     [
       'a list marked left to right',
       '<ul dir="ltr" style="direction: ltr"><li>یک</li></ul>',

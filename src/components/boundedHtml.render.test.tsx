@@ -2,9 +2,6 @@ import { render, screen } from '@testing-library/react-native';
 
 import { HtmlContent } from './HtmlContent';
 
-// The renderer's first load is slow under jest; later ones come from the module registry.
-beforeAll(() => import('@native-html/render'));
-
 const nested = (levels: number, inner: string) => '<div>'.repeat(levels) + inner + '</div>'.repeat(levels);
 
 describe('HtmlContent given hostile markup', () => {

@@ -1,10 +1,10 @@
 import { cutText } from '../lib/boundedText';
 
-// What the HTML renderer is given. It builds its tree recursively, so markup nested a few
-// hundred levels deep overflows the stack (sooner on the phone's engine than in a browser),
-// and its cost grows with the size of the text. One linear scan, before the renderer parses
-// anything, drops the elements that must never show and measures depth and size; beyond the
-// bounds the renderer gets the page's readable text alone, in plain paragraphs.
+// What the HTML renderer is given. It draws one view a level and lays them out recursively, so
+// markup nested a few hundred levels deep overflows the stack (sooner on the phone's engine
+// than in a browser), and its cost grows with the size of the text. One linear scan, before the
+// renderer parses anything, drops the elements that must never show and measures depth and
+// size; beyond the bounds the renderer gets the page's readable text alone, in plain paragraphs.
 export const HTML_LIMITS = {
   /** Levels of open elements; no real page comes near it. */
   depth: 48,

@@ -25,11 +25,7 @@ jest.mock('../../platform/browser', () => ({ openUrl: jest.fn(async () => undefi
 
 const backend = setupTestBackend();
 
-beforeAll(async () => {
-  await loadAsync(iconFonts);
-  // The renderer's first load is slow under jest; the pages then find it in the module registry.
-  await import('@native-html/render');
-});
+beforeAll(() => loadAsync(iconFonts));
 
 beforeEach(() => {
   usePalette(lightColors);

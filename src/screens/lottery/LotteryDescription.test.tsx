@@ -7,9 +7,6 @@ import { lightColors } from '../../theme';
 
 import { LotteryDescription } from './LotteryDescription';
 
-// The renderer's first load is slow under jest; later ones come from the module registry.
-beforeAll(() => import('@native-html/render'));
-
 const backend = setupTestBackend();
 const DESCRIPTION = '/api/v1/user/setting/lottery-information';
 
