@@ -2,7 +2,6 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
-    plugins: ['./plugins/babelRamdaByFile'],
     // Jest runs modules as CommonJS without a loader for import(); Metro splits import() itself.
     env: { test: { plugins: ['@babel/plugin-transform-dynamic-import'] } },
   };
