@@ -134,7 +134,10 @@ export function useLoad<T>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [...deps, attempt]);
   useAskedAgain(() => {
-    if (!running.current) setAttempt((count) => count + 1);
+    if (running.current) return;
+    // Taken at once: a second call before the next load's effect has run asks for nothing more.
+    running.current = true;
+    setAttempt((count) => count + 1);
   }, loaded.failed);
   return loaded;
 }
