@@ -2,7 +2,8 @@
 import './src/theme';
 
 import { App } from './src/app/App';
+import { startUp } from './src/app/startup';
 import { appName } from './src/lib/settings';
 import { registerRoot } from './src/platform/registerRoot';
 
-registerRoot(appName.name, App);
+registerRoot(appName.name, App, startUp());

@@ -3,6 +3,8 @@ import { mkdir } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
+import { writeFontPreloads } from './fontPreloads';
+
 export type ExportPlatform = 'web' | 'android';
 
 export interface ExpoExportOptions {
@@ -83,4 +85,7 @@ export async function expoExport(options: ExpoExportOptions): Promise<void> {
     const tail = output.join('').split('\n').slice(-30).join('\n');
     throw new Error(`${what} failed (exit ${code})${tail ? `:\n${tail}` : ''}`);
   }
+  // The app's own page (not the blank app of the bench) fetches its first faces beside its scripts.
+  const ownProject = options.projectRoot === undefined || path.resolve(options.projectRoot) === PROJECT_ROOT;
+  if (options.platform === 'web' && ownProject) await writeFontPreloads(options.outDir);
 }

@@ -44,9 +44,33 @@ export const verifyUserApi = async (
   }),
 });
 
-export const getUserApi = async (user: Pick<UserRecord, 'token'>): Promise<{ data: FetchedUser }> => ({
-  data: await request({ name: 'getUserApi', method: 'get', path: AUTH, user, map: mapUser }),
-});
+const fetchUser = (user: Pick<UserRecord, 'token'>): Promise<FetchedUser> =>
+  request({ name: 'getUserApi', method: 'get', path: AUTH, user, map: mapUser });
+
+// The record asked for before its reader, the guard, is drawn; held for that one reader.
+let heldUser: { apiToken: string; answer: Promise<FetchedUser> } | undefined;
+
+/**
+ * Asks for the user record of a stored session now, while the start-up still draws nothing. The
+ * next `getUserApi` for the same token takes this answer, or its failure, instead of asking
+ * again; a second call before then asks nothing.
+ */
+export function askUserEarly(user: Pick<UserRecord, 'token'>): void {
+  const apiToken = user.token?.apiToken;
+  if (apiToken === undefined || heldUser !== undefined) return;
+  const answer = fetchUser(user);
+  // Its taker sees a failure; until then it is not an unhandled one.
+  answer.catch(() => undefined);
+  heldUser = { apiToken, answer };
+}
+
+export const getUserApi = async (user: Pick<UserRecord, 'token'>): Promise<{ data: FetchedUser }> => {
+  const held = heldUser;
+  heldUser = undefined;
+  // An answer asked for with another token (a sign-in or a log-out since) is not this user's.
+  const answer = held !== undefined && held.apiToken === user.token?.apiToken ? held.answer : fetchUser(user);
+  return { data: await answer };
+};
 
 /** Sends the two names only; the phone number and the rest of the record stay on the device. */
 export const editUserApi = async ({

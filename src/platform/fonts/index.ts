@@ -1,18 +1,26 @@
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 
-import type { PreloadFonts, UseAppFonts } from './types';
+import type { FontSources, LoadAppFonts, PreloadFonts, UseAppFonts } from './types';
 
 export const FONT_FAMILY = 'IRANSans';
+
+function withAppFont(extra: FontSources | undefined): FontSources {
+  return { ...extra, [FONT_FAMILY]: require('../../assets/fonts/IRANSans-Regular.ttf') };
+}
 
 export const useAppFonts: UseAppFonts = (extra) => {
   // On Android the family (both weights) is linked into the app by the font config plugin;
   // loading the regular file here also covers development builds that lack the link.
-  const [loaded, error] = useFonts({
-    ...extra,
-    [FONT_FAMILY]: require('../../assets/fonts/IRANSans-Regular.ttf'),
-  });
+  const [loaded, error] = useFonts(withAppFont(extra));
   return loaded || error != null;
 };
+
+// The same load `useAppFonts` makes, begun before the first drawing; expo-font keeps one per family.
+export const loadAppFonts: LoadAppFonts = (extra) =>
+  loadAsync(withAppFont(extra)).then(
+    () => undefined,
+    () => undefined,
+  );
 
 // The phone reads its fonts from the app's package when they are asked for: nothing to fetch.
 export const preloadFonts: PreloadFonts = () => undefined;

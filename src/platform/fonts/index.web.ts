@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { FontSources, PreloadFonts, UseAppFonts } from './types';
+import type { FontSources, LoadAppFonts, PreloadFonts, UseAppFonts } from './types';
 
 export const FONT_FAMILY = 'IRANSans';
 
@@ -12,6 +12,8 @@ function sourceUri(asset: unknown): string {
 }
 
 const loads = new Map<string, Promise<void>>();
+/** The families whose load has settled, so that a later drawing can tell at once. */
+const settled = new Set<string>();
 
 /** Registers the face and fetches it once; a face that fails to load still lets the app draw. */
 function load(family: string, asset: unknown): Promise<void> {
@@ -19,10 +21,8 @@ function load(family: string, asset: unknown): Promise<void> {
   if (pending === undefined) {
     const face = new FontFace(family, `url("${sourceUri(asset)}") format("truetype")`, { display: 'block' });
     document.fonts.add(face);
-    pending = face.load().then(
-      () => undefined,
-      () => undefined,
-    );
+    const done = () => void settled.add(family);
+    pending = face.load().then(done, done);
     loads.set(family, pending);
   }
   return pending;
@@ -48,15 +48,21 @@ export const preloadFonts: PreloadFonts = (fonts) => {
   for (const [family, asset] of Object.entries(fonts)) void load(family, asset);
 };
 
+export const loadAppFonts: LoadAppFonts = async (extra) => {
+  const faces = Object.entries(extra ?? {}).map(([family, asset]) => load(family, asset));
+  await Promise.all([appFont, ...faces]);
+};
+
 export const useAppFonts: UseAppFonts = (extra?: FontSources) => {
-  const [ready, setReady] = useState(false);
+  const loadedNow = () => [FONT_FAMILY, ...Object.keys(extra ?? {})].every((family) => settled.has(family));
+  const [ready, setReady] = useState(loadedNow);
   useEffect(() => {
+    if (ready) return;
     let live = true;
-    const faces = Object.entries(extra ?? {}).map(([family, asset]) => load(family, asset));
-    void Promise.all([appFont, ...faces]).then(() => live && setReady(true));
+    void loadAppFonts(extra).then(() => live && setReady(true));
     return () => {
       live = false;
     };
-  }, [extra]);
+  }, [extra, ready]);
   return ready;
 };

@@ -1,11 +1,12 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, Text } from 'react-native';
+import { Image, ScrollView, Text } from 'react-native';
 
 import { announced, errorIdFor } from '../../components/a11y';
 import { ButtonComponent } from '../../components/ButtonComponent';
 import { logo } from '../../components/images';
 import { appNavigate } from '../../lib/navigation';
 import { pressOnEnter } from '../../platform/a11y';
+import { Spinner } from '../../platform/spinner';
 import { appDispatch, appSelector, selectUser } from '../../store';
 import { loginUserAction } from '../../store/userActions';
 import { color, styles } from '../../theme';
@@ -111,7 +112,7 @@ export function Login() {
         styleButton={[styles.bgPrimary, styles.mb3]}
         testID="login-submit"
       >
-        {busy && <ActivityIndicator color={color.white} style={styles.mx1} testID="login-spinner" />}
+        {busy && <Spinner color={color.white} style={styles.mx1} testID="login-spinner" />}
       </ButtonComponent>
       <ButtonComponent
         title="ثبت نام"

@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, Text } from 'react-native';
+import { Image, ScrollView, Text } from 'react-native';
 
 import { announced, errorIdFor } from '../../components/a11y';
 import { ButtonComponent } from '../../components/ButtonComponent';
@@ -7,6 +7,7 @@ import { logo } from '../../components/images';
 import { useOnePress } from '../../components/useOnePress';
 import { appLocation, appNavigate } from '../../lib/navigation';
 import { oneTimeCodeField } from '../../platform/oneTimeCode';
+import { Spinner } from '../../platform/spinner';
 import { appDispatch, appSelector, selectUser } from '../../store';
 import { verificationUserAction, type VerificationInput } from '../../store/userActions';
 import { color, styles } from '../../theme';
@@ -113,7 +114,7 @@ export function Verification() {
         styleButton={styles.bgPrimary}
         testID="verification-submit"
       >
-        {busy && <ActivityIndicator color={color.white} style={styles.mx1} testID="verification-spinner" />}
+        {busy && <Spinner color={color.white} style={styles.mx1} testID="verification-spinner" />}
       </ButtonComponent>
     </ScrollView>
   );

@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { ActivityIndicator, Pressable, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, Text, View, useWindowDimensions } from 'react-native';
 
 import { fetchFavorites, type FavoriteRecord } from '../../api/content';
 import type { UserRecord } from '../../api/user';
@@ -9,6 +9,7 @@ import { useOnePress } from '../../components/useOnePress';
 import { usePagedList } from '../../components/usePagedList';
 import { boundTitle, TITLE_LINES } from '../../lib/boundedText';
 import { appNavigate, type Pagination } from '../../lib/navigation';
+import { Spinner } from '../../platform/spinner';
 import { appSelector, selectUser } from '../../store';
 import { color, styles } from '../../theme';
 
@@ -99,12 +100,7 @@ export function Favorites() {
             testID="favorite-list"
           />
           {loading && (
-            <ActivityIndicator
-              size="large"
-              color={color.primary}
-              style={styles.my3}
-              testID="favorite-spinner"
-            />
+            <Spinner size="large" color={color.primary} style={styles.my3} testID="favorite-spinner" />
           )}
         </>
       ) : (

@@ -1,5 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { ActivityIndicator, Text, View, useWindowDimensions } from 'react-native';
+import { Text, View, useWindowDimensions } from 'react-native';
 
 import { isClientError } from '../../api/Api';
 import { CategoryIdPostsApi, type PostListItem } from '../../api/content';
@@ -12,6 +12,7 @@ import { useKeyboardMargin } from '../../components/useKeyboardMargin';
 import { usePagedList } from '../../components/usePagedList';
 import { boundTitle, TITLE_LINES } from '../../lib/boundedText';
 import { appParam, type Pagination } from '../../lib/navigation';
+import { Spinner } from '../../platform/spinner';
 import { appSelector, selectUser } from '../../store';
 import { color, lightColors, styles } from '../../theme';
 
@@ -144,9 +145,7 @@ export function PostList() {
             nextPage={nextPage}
             testID="post-list"
           />
-          {loading && (
-            <ActivityIndicator size="large" color={color.primary} style={styles.my3} testID="post-spinner" />
-          )}
+          {loading && <Spinner size="large" color={color.primary} style={styles.my3} testID="post-spinner" />}
         </>
       ) : (
         <Text

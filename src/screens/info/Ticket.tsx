@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { ActivityIndicator, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
 import { sendTicket } from '../../api/info';
 import { announced } from '../../components/a11y';
 import { ButtonComponent } from '../../components/ButtonComponent';
 import { TopHeaderControl } from '../../components/header/TopHeaderControl';
 import { useKeyboardMargin } from '../../components/useKeyboardMargin';
+import { Spinner } from '../../platform/spinner';
 import { appSelector, selectUser } from '../../store';
 import { color, styles } from '../../theme';
 
@@ -95,7 +96,7 @@ export function Ticket() {
           styleButton={[styles.bgPrimary, { marginVertical: 10 }]}
           testID="ticket-send"
         >
-          {sending && <ActivityIndicator color={color.white} style={styles.mx1} testID="ticket-spinner" />}
+          {sending && <Spinner color={color.white} style={styles.mx1} testID="ticket-spinner" />}
         </ButtonComponent>
       </View>
     </View>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Text, TextInput, View, type TextStyle } from 'react-native';
+import { Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { LotteryOrderApi } from '../../api/lottery';
 import { ButtonComponent } from '../../components/ButtonComponent';
@@ -7,6 +7,7 @@ import { TopHeaderControl } from '../../components/header/TopHeaderControl';
 import { appNavigate } from '../../lib/navigation';
 import { pressOnEnter } from '../../platform/a11y';
 import { showNotice } from '../../platform/notice';
+import { Spinner } from '../../platform/spinner';
 import { appSelector, selectUser } from '../../store';
 import { color, styles } from '../../theme';
 
@@ -85,9 +86,7 @@ export function LotteryOrder() {
         callBack={enter}
         testID="lottery-order-submit"
       >
-        {sending && (
-          <ActivityIndicator color={color.light} style={styles.mx1} testID="lottery-order-spinner" />
-        )}
+        {sending && <Spinner color={color.light} style={styles.mx1} testID="lottery-order-spinner" />}
       </ButtonComponent>
       <Text
         onPress={() => navigate('/lottery/description')}

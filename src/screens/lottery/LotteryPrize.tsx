@@ -1,4 +1,4 @@
-import { ActivityIndicator, Text, useWindowDimensions, View } from 'react-native';
+import { Text, useWindowDimensions, View } from 'react-native';
 
 import { LotteryPrizeListApi, type PrizeRecord } from '../../api/lottery';
 import { ButtonComponent } from '../../components/ButtonComponent';
@@ -9,6 +9,7 @@ import { PaginatedList } from '../../components/PaginatedList';
 import { usePagedList } from '../../components/usePagedList';
 import { boundTitle, TITLE_LINES } from '../../lib/boundedText';
 import { appNavigate } from '../../lib/navigation';
+import { Spinner } from '../../platform/spinner';
 import { color, styles } from '../../theme';
 
 import { FIRST_PAGINATION, lotteryPage } from './parts/paging';
@@ -89,7 +90,7 @@ export function LotteryPrize() {
           render={(prize) => <PrizeRow prize={prize} />}
         />
       )}
-      {loading && <ActivityIndicator size="large" color={color.primary} testID="list-spinner" />}
+      {loading && <Spinner size="large" color={color.primary} testID="list-spinner" />}
       <ButtonComponent
         title="شرکت در قرعه کشی"
         styleTitle={{ color: color.dark }}

@@ -1,10 +1,11 @@
-import { ActivityIndicator, Text, useWindowDimensions, View } from 'react-native';
+import { Text, useWindowDimensions, View } from 'react-native';
 
 import { LotteryWinnerApi } from '../../api/lottery';
 import { TopHeaderControl } from '../../components/header/TopHeaderControl';
 import { PaginatedList } from '../../components/PaginatedList';
 import { usePagedList } from '../../components/usePagedList';
 import { boundTitle, TITLE_LINES } from '../../lib/boundedText';
+import { Spinner } from '../../platform/spinner';
 import { color, styles } from '../../theme';
 
 import { FIRST_PAGINATION, lotteryPage } from './parts/paging';
@@ -41,7 +42,7 @@ export function LotteryWinner() {
               </View>
             )}
           />
-          {loading && <ActivityIndicator size="large" color={color.primary} testID="list-spinner" />}
+          {loading && <Spinner size="large" color={color.primary} testID="list-spinner" />}
         </>
       ) : (
         <Text style={[styles.textCenter, styles.fsH5, styles.fontFamily, { color: color.danger }]}>

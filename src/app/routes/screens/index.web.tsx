@@ -7,10 +7,10 @@
 // into shared chunks, fetched with the first screen that needs them (granular chunking in
 // app.json); screens that share a large part are one chunk (`userForms`).
 import { Suspense, use, useCallback, useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator } from 'react-native';
 
 import { TopHeaderControl } from '../../../components/header/TopHeaderControl';
 import { onReconnect } from '../../../platform/reconnect';
+import { Spinner } from '../../../platform/spinner';
 import { color, styles } from '../../../theme';
 
 import type { LazyScreens } from './types';
@@ -26,7 +26,7 @@ function Unfetched({ title, retry }: { title?: string; retry: () => void }) {
   return (
     <>
       {title !== undefined && <TopHeaderControl text={title} />}
-      <ActivityIndicator size="large" color={color.primary} style={styles.my3} testID="screen-unfetched" />
+      <Spinner size="large" color={color.primary} style={styles.my3} testID="screen-unfetched" />
     </>
   );
 }
@@ -34,7 +34,7 @@ function Unfetched({ title, retry }: { title?: string; retry: () => void }) {
 /** Drawn in the reading view's place while its chunk arrives: the document is on its way. */
 function ReadingComing() {
   return (
-    <ActivityIndicator
+    <Spinner
       size="large"
       color={color.primary}
       style={styles.my3}

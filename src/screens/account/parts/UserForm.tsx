@@ -1,15 +1,9 @@
 import { useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  View,
-  type ColorValue,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ScrollView, View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
 
 import { errorIdFor } from '../../../components/a11y';
 import { ButtonComponent } from '../../../components/ButtonComponent';
+import { Spinner } from '../../../platform/spinner';
 import { styles } from '../../../theme';
 
 import { AccountInput, FieldError, FieldLabel } from './fields';
@@ -178,7 +172,7 @@ export function UserForm({
         styleButton={[styles.bgPrimary, styles.mt4]}
         testID="form-submit"
       >
-        {busy && <ActivityIndicator color={spinnerColor} style={styles.mx1} testID="form-spinner" />}
+        {busy && <Spinner color={spinnerColor} style={styles.mx1} testID="form-spinner" />}
       </ButtonComponent>
     </ScrollView>
   );

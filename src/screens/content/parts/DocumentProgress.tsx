@@ -1,5 +1,6 @@
-import { ActivityIndicator, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { Spinner } from '../../../platform/spinner';
 import { color, styles } from '../../../theme';
 
 type Props = {
@@ -32,7 +33,7 @@ export function DocumentProgress({ arrived, height }: Props) {
         styles.px3,
       ]}
     >
-      <ActivityIndicator size="large" color={color.primary} />
+      <Spinner size="large" color={color.primary} />
       <Text style={[styles.fontFamily, styles.textCenter, styles.fsH5, { color: color.dark }]}>
         {DOCUMENT_COMING}
       </Text>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { ButtonComponent } from '../../../components/ButtonComponent';
 import { Icon, type IconName } from '../../../components/Icon';
@@ -15,6 +15,7 @@ import type {
   SleepTimer,
 } from '../../../platform/audio';
 import { log } from '../../../platform/log';
+import { Spinner } from '../../../platform/spinner';
 import { lazyKeptFiles } from '../../../store/offlineLoader';
 import { NORMAL_SPEED, readingTools } from '../../../store/readingTools';
 import { color, isNightMode, styles } from '../../../theme';
@@ -269,7 +270,7 @@ export function PlayerBarComponent({ voice, handleModal, tools }: Props) {
           {elapsed}
         </Text>
         {/* Loading, or stalled on a slow connection: the time stands still because of it. */}
-        {waiting && <ActivityIndicator size="small" color={color.light} testID="player-waiting" />}
+        {waiting && <Spinner size="small" color={color.light} testID="player-waiting" />}
         {named && !chosen && (
           <Text numberOfLines={1} style={[...textStyle, shrink, styles.px2]} testID="player-no-audio">
             {NO_AUDIO}

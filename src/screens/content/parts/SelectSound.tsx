@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, Pressable, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 
 import type { RecitationRecord } from '../../../api/content';
 import { Icon } from '../../../components/Icon';
@@ -7,6 +7,7 @@ import { PaginatedList } from '../../../components/PaginatedList';
 import { usePagedList } from '../../../components/usePagedList';
 import { boundTitle, TITLE_LINES } from '../../../lib/boundedText';
 import { appParam, type Pagination } from '../../../lib/navigation';
+import { Spinner } from '../../../platform/spinner';
 import { loadOffline } from '../../../store/offlineLoader';
 import { color, styles } from '../../../theme';
 
@@ -100,7 +101,7 @@ export function SelectSound({ handleSetSelected, handleModal }: Props) {
         nextPage={nextPage}
         testID="recitation-list"
       />
-      {loading && <ActivityIndicator size="large" color={color.primary} testID="recitation-spinner" />}
+      {loading && <Spinner size="large" color={color.primary} testID="recitation-spinner" />}
     </View>
   );
 }
