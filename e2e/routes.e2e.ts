@@ -151,8 +151,12 @@ test('a token the backend does not know clears the storage and restarts signed o
   page.on('response', (response) => {
     if (fetches.requests.includes(response.request())) statuses.push(response.status());
   });
+  // Documents asked for, not load events: the user fetch goes out while the first page is still
+  // loading, so its 401 can restart the app before that page's load event.
   const loads: string[] = [];
-  page.on('load', () => loads.push(page.url()));
+  page.on('request', (request) => {
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) loads.push(request.url());
+  });
 
   await open('/lottery/order');
   await loginScreen(page).waitFor();

@@ -85,25 +85,43 @@ const fetchCategory = (id: number | undefined): Promise<CategoryNode> =>
     map: checkCategoryNode,
   });
 
-// The top level asked for before its reader is drawn, held for that one reader.
-let heldTopLevel: Promise<CategoryNode> | undefined;
+// The top level asked for before its reader is drawn, held for that one reader; `node` once it
+// has arrived.
+type HeldTopLevel = { answer: Promise<CategoryNode>; node?: CategoryNode };
+let heldTopLevel: HeldTopLevel | undefined;
 
 /**
  * Asks for the top level now, for a home screen that is about to be drawn (the start-up asks
  * beside the user record, while nothing may be drawn yet). The next `CategoryApi()` without an
- * id takes this answer, or its failure, instead of asking again; a second call before then
- * asks nothing.
+ * id, or `takeTopLevelArrived`, takes this answer, or its failure, instead of asking again; a
+ * second call before then asks nothing.
  */
 export function askTopLevelEarly(): void {
   if (heldTopLevel !== undefined) return;
-  heldTopLevel = fetchCategory(undefined);
-  // Its taker sees a failure; until then it is not an unhandled one.
-  heldTopLevel.catch(() => undefined);
+  const held: HeldTopLevel = { answer: fetchCategory(undefined) };
+  heldTopLevel = held;
+  held.answer.then(
+    (node) => {
+      held.node = node;
+    },
+    // Its taker sees a failure; until then it is not an unhandled one.
+    () => undefined,
+  );
+}
+
+/**
+ * The early top level if it has already arrived, taken, so that its reader draws it at once;
+ * undefined otherwise (a failed or pending answer stays for `CategoryApi`).
+ */
+export function takeTopLevelArrived(): CategoryNode | undefined {
+  const node = heldTopLevel?.node;
+  if (node !== undefined) heldTopLevel = undefined;
+  return node;
 }
 
 /** The category node of `id`, or the top level when there is none; the body as received. */
 export const CategoryApi = async (id?: number): Promise<{ data: CategoryNode }> => {
   const held = id === undefined ? heldTopLevel : undefined;
   if (held !== undefined) heldTopLevel = undefined;
-  return { data: await (held ?? fetchCategory(id)) };
+  return { data: await (held?.answer ?? fetchCategory(id)) };
 };

@@ -27,6 +27,7 @@ export { readMedia, type MediaRecord } from './media';
 export {
   askTopLevelEarly,
   CategoryApi,
+  takeTopLevelArrived,
   checkCategoryNode,
   placeholderCategoryNode,
   type CategoryNode,

@@ -93,9 +93,14 @@ export type Loaded<T> = {
   failed: boolean;
 };
 
-export type LoadOptions = {
+export type LoadOptions<T> = {
   /** Raise the busy overlay while loading (the default); false loads out of sight. */
   overlay?: boolean;
+  /**
+   * An answer already in hand when the screen is first drawn (one asked for early that has
+   * arrived), or undefined: drawn at once, without the overlay, in place of the first load.
+   */
+  inHand?: () => T | undefined;
 };
 
 /**
@@ -107,15 +112,25 @@ export function useLoad<T>(
   load: () => Promise<T>,
   deps: DependencyList,
   initial: T,
-  { overlay = true }: LoadOptions = {},
+  { overlay = true, inHand }: LoadOptions<T> = {},
 ): Loaded<T> {
   const underOverlay = useOverlayTask();
   const outOfSight = useShownTask();
   const run = overlay ? underOverlay : outOfSight;
-  const [loaded, setLoaded] = useState<Loaded<T>>({ data: initial, failed: false });
+  const [first] = useState(() => {
+    const data = inHand?.();
+    return data === undefined ? undefined : { data };
+  });
+  const [loaded, setLoaded] = useState<Loaded<T>>({ data: first?.data ?? initial, failed: false });
   const [attempt, setAttempt] = useState(0);
   const running = useRef(false);
+  // The answer in hand stands for the first load only; new deps load as ever.
+  const firstLoadDone = useRef(first !== undefined);
   useEffect(() => {
+    if (firstLoadDone.current) {
+      firstLoadDone.current = false;
+      return;
+    }
     let current = true;
     running.current = true;
     const end = (next: (before: Loaded<T>) => Loaded<T>) => {

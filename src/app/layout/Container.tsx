@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, ScrollView, StatusBar, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Outlet } from 'react-router-native';
 
 import { BottomNavigate } from '../../components/BottomNavigate';
@@ -10,6 +10,7 @@ import { Icon } from '../../components/Icon';
 import { Loader } from '../../components/Loader';
 import { touchArea } from '../../components/touchArea';
 import { appLocation, appNavigate } from '../../lib/navigation';
+import { initialMetrics } from '../../platform/safeArea';
 import { appSelector, selectBottomNavigate, selectLoader } from '../../store';
 import { color, styles } from '../../theme';
 import { useBackStep } from '../guards/useBackStep';
@@ -57,7 +58,7 @@ export function Container() {
     // The frame brings its own inset source (the web build needs one; a root provider, where
     // present, would serve as well). The primary colour behind the frame fills the status
     // bar's inset where the system draws the app edge to edge and ignores the bar's background.
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={initialMetrics()}>
       <SafeAreaView style={[styles.container, { backgroundColor: color.primary }]}>
         <StatusBar hidden={false} barStyle="light-content" />
         <View style={[styles.flex, { backgroundColor: color.light }]}>

@@ -1,5 +1,5 @@
 import { Pressable, ScrollView, StatusBar, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Outlet } from 'react-router-native';
 
 import { TopHeader } from '../../components/header/TopHeader';
@@ -7,6 +7,7 @@ import { Icon } from '../../components/Icon';
 import { Loader } from '../../components/Loader';
 import { touchArea } from '../../components/touchArea';
 import { appNavigate } from '../../lib/navigation';
+import { initialMetrics } from '../../platform/safeArea';
 import { appSelector, selectLoader } from '../../store';
 import { color, styles } from '../../theme';
 import { useBackStep } from '../guards/useBackStep';
@@ -24,7 +25,7 @@ export function SignedOutFrame() {
   useBackStep();
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={initialMetrics()}>
       <SafeAreaView style={[styles.container, { backgroundColor: color.primary }]}>
         <StatusBar hidden={false} barStyle="light-content" />
         <View style={[styles.flex, { backgroundColor: color.light }]} testID="signed-out-frame">

@@ -1,6 +1,11 @@
 import { FlatList, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
-import { CategoryApi, placeholderCategoryNode, type CategoryNode } from '../../api/content';
+import {
+  CategoryApi,
+  placeholderCategoryNode,
+  takeTopLevelArrived,
+  type CategoryNode,
+} from '../../api/content';
 import { Slogan } from '../../components/Slogan';
 import { appParam } from '../../lib/navigation';
 import { useLoad } from '../../store';
@@ -15,7 +20,10 @@ export function Category() {
   const { id: idText } = appParam();
   const id = idText === undefined ? undefined : Number(idText);
   // A new id fetches again; the children shown so far stay until the answer replaces them.
-  const { data: node } = useLoad(async () => (await CategoryApi(id)).data, [id], placeholderCategoryNode);
+  // The top level asked for at start-up is drawn at once when it has already arrived.
+  const { data: node } = useLoad(async () => (await CategoryApi(id)).data, [id], placeholderCategoryNode, {
+    inHand: id === undefined ? takeTopLevelArrived : undefined,
+  });
   const children = Array.isArray(node.children) ? node.children : [];
   const { height } = useWindowDimensions();
 
