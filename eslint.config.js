@@ -26,8 +26,9 @@ module.exports = defineConfig([
         { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
       ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // Dependencies point one way; a cycle means a module reaches back up.
-      'import/no-cycle': ['error', { ignoreExternal: true }],
+      // Dependencies point one way; a cycle means a module reaches back up. A chunk fetched with
+      // import() may still use the table that fetches it: nothing is evaluated before it is in.
+      'import/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
       'import/order': [
         'error',
         {

@@ -12,7 +12,10 @@ import { themeReady } from '../theme';
 
 import { preloadHome } from './routes/screens';
 
-/** Settles once the start-up gate can open: the stored state, the fonts and the theme are in. */
+/**
+ * Settles once the start-up gate can open: the stored state, the fonts and the theme are in (and
+ * with a session, the code of its first screen).
+ */
 export function startUp(): Promise<void> {
   const restored = persistor.start().then(() => {
     const state = store.getState();
@@ -20,7 +23,9 @@ export function startUp(): Promise<void> {
     if (selectToken(state)?.apiToken === undefined) return;
     askUserEarly(selectUser(state));
     askTopLevelEarly();
-    preloadHome();
+    // Its first drawing waits for the code of the guard, the frame and home: drawn before that
+    // code is in, the guard would stand in a suspended place whose revealing React holds back.
+    return preloadHome();
   });
   return Promise.all([restored, loadAppFonts(iconFonts), themeReady]).then(() => undefined);
 }

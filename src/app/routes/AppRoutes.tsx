@@ -5,9 +5,6 @@ import { Login } from '../../screens/account/Login';
 import { Verification } from '../../screens/account/Verification';
 import { AuthGuard } from '../guards/AuthGuard';
 import { BackButtonFrame } from '../guards/BackButtonFrame';
-import { DeepLinkWatcher } from '../guards/DeepLinkWatcher';
-import { Container } from '../layout/Container';
-import { SignedOutFrame } from '../layout/SignedOutFrame';
 
 import { CATALOGUE_PATH } from './CatalogueOpener';
 import { lazyScreens } from './screens';
@@ -35,13 +32,11 @@ const {
   PostRead,
   Rules,
   ShareApp,
+  SignedInRoot,
   SignUp,
   Ticket,
   UserProfile,
 } = lazyScreens;
-
-// The rules, which the login screen links to, are the one page a signed-out user may read.
-const SIGNED_OUT = { paths: ['/rules'], frame: <SignedOutFrame /> } as const;
 
 // Every path of the app. Segments match exactly (case included); a path that matches no route
 // draws nothing, and the bare group paths "/", "/dashboard" and "/lottery" draw their frames
@@ -56,16 +51,7 @@ export function AppRoutes() {
         <Route caseSensitive path="sign-up" element={<SignUp />} />
         <Route caseSensitive path="verification" element={<Verification />} />
       </Route>
-      <Route
-        path="/"
-        element={
-          <AuthGuard signedOut={SIGNED_OUT}>
-            <DeepLinkWatcher>
-              <Container />
-            </DeepLinkWatcher>
-          </AuthGuard>
-        }
-      >
+      <Route path="/" element={<SignedInRoot />}>
         <Route caseSensitive path="home" element={<Home />} />
         <Route caseSensitive path="category/:id" element={<Category />} />
         <Route caseSensitive path="category/:id/post" element={<PostList />} />

@@ -2,6 +2,7 @@
 // drawn and the page is idle, so that a notice shows when the network has gone meanwhile;
 // `showNotice` asks for it too (when the fetch ahead failed or has not run yet). The host draws
 // it once it is in, and the notice shows once the host is drawn.
+import { whenIdle } from '../../lib/idle';
 import { log } from '../log';
 
 import type { NoticePosition } from './types';
@@ -46,13 +47,7 @@ export const toastHost = {
   /** Fetches the library when the page is next idle; returns the call that cancels it. */
   fetchAhead(): () => void {
     // A failure is left to the first notice, which asks again.
-    const start = () => void load().catch(() => undefined);
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(start, { timeout: IDLE_WAIT_MS });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(start, 0);
-    return () => clearTimeout(id);
+    return whenIdle(() => void load().catch(() => undefined), IDLE_WAIT_MS);
   },
   subscribe(listener: () => void): () => void {
     listeners.add(listener);

@@ -25,6 +25,7 @@ import { LotteryPrize } from '../../../screens/lottery/LotteryPrize';
 import { LotteryPrizeSingle } from '../../../screens/lottery/LotteryPrizeSingle';
 import { LotteryRegister } from '../../../screens/lottery/LotteryRegister';
 import { LotteryWinner } from '../../../screens/lottery/LotteryWinner';
+import { SignedInRoot } from '../SignedInRoot';
 
 import type { LazyScreens } from './types';
 
@@ -59,10 +60,18 @@ export const lazyScreens = {
   PostRead,
   Rules,
   ShareApp,
+  SignedInRoot,
   SignUp,
   Ticket,
   UserProfile,
 } satisfies LazyScreens;
 
 /** Every screen is in the bundle already. */
-export function preloadHome(): void {}
+export function preloadHome(): Promise<void> {
+  return Promise.resolve();
+}
+
+/** The same: nothing to fetch, nothing to cancel. */
+export function preloadSignedIn(): () => void {
+  return () => undefined;
+}

@@ -9,6 +9,7 @@
 import { Suspense, use, useCallback, useEffect, useState, type ComponentType } from 'react';
 
 import { TopHeaderControl } from '../../../components/header/TopHeaderControl';
+import { whenIdle } from '../../../lib/idle';
 import { onReconnect } from '../../../platform/reconnect';
 import { Spinner } from '../../../platform/spinner';
 import { color, styles } from '../../../theme';
@@ -136,16 +137,33 @@ export const lazyScreens = {
   ),
   Rules: lazyScreen(() => import('../../../screens/info/Rules'), 'Rules'),
   ShareApp: lazyScreen(() => import('../../../screens/info/ShareApp'), 'ShareApp'),
+  SignedInRoot: lazyScreen(() => import('../SignedInRoot'), 'SignedInRoot'),
   SignUp: lazyScreen(() => import('../../../screens/account/userForms'), 'SignUp'),
   Ticket: lazyScreen(() => import('../../../screens/info/Ticket'), 'Ticket'),
   UserProfile: lazyScreen(() => import('../../../screens/account/UserProfile'), 'UserProfile'),
 } satisfies LazyScreens;
 
 /**
- * Every signed-in road passes the home screen: its chunk is fetched while the guard waits for
- * the user record. A signed-out start never asks for it, so the sign-in screen is not slowed by
- * evaluating it.
+ * Every signed-in road passes the guard, the frame and the home screen: their chunks are fetched
+ * while the user record is asked for. A signed-out start does not ask for them at once, so the
+ * sign-in screen is not slowed by evaluating them. Settles once both are in or have failed.
  */
-export function preloadHome(): void {
-  lazyScreens.Home.preload().catch(() => undefined);
+export function preloadHome(): Promise<void> {
+  const chunks = [lazyScreens.SignedInRoot.preload(), lazyScreens.Home.preload()];
+  // A chunk that cannot be fetched is asked for again when it is drawn.
+  return Promise.all(chunks).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+// Idle or not, the signed-in root is fetched by then.
+const ROOT_IDLE_WAIT_MS = 2000;
+
+/**
+ * The guard and the frame are fetched once the sign-in screen is drawn and the page is idle,
+ * so that the signed-in road waits for no fetch; returns the call that cancels it.
+ */
+export function preloadSignedIn(): () => void {
+  return whenIdle(() => void lazyScreens.SignedInRoot.preload().catch(() => undefined), ROOT_IDLE_WAIT_MS);
 }

@@ -2,7 +2,8 @@ import type { ComponentType } from 'react';
 
 /**
  * The screens the web build fetches when they are first shown: those behind sign-in, sign-up
- * (not needed by the first screen) and the development catalogue.
+ * (not needed by the first screen) and the development catalogue; and the element of "/" (the
+ * guard and the frame), which a signed-out start does not draw either.
  */
 export type LazyScreens = Readonly<
   Record<
@@ -28,6 +29,7 @@ export type LazyScreens = Readonly<
     | 'PostRead'
     | 'Rules'
     | 'ShareApp'
+    | 'SignedInRoot'
     | 'SignUp'
     | 'Ticket'
     | 'UserProfile',
