@@ -5,20 +5,9 @@
 // selectors...). This moves each entry of a package's export list onto its declaration: the same
 // binding, exported under the same name, so the module behaves exactly as before.
 //
-// An entry is left in its list when moving it could change anything: a name exported twice or as
-// `default`, a binding that is not one top-level function, class or single-declarator variable,
-// or a rename (`a as b`) onto a name that the module already uses anywhere.
-
-/** Every identifier name a program mentions, bound or not: what a rename must not meet. */
-function namesIn(program) {
-  const names = new Set();
-  program.traverse({
-    Identifier(path) {
-      names.add(path.node.name);
-    },
-  });
-  return names;
-}
+// An entry is left in its list when moving it would change a name or more than the entry: a
+// rename (`a as b`), a name exported twice, an import passed on, or a binding that is not one
+// top-level function, class or single-declarator variable.
 
 /** The top-level statement that declares `binding`, if moving `export` onto it is safe. */
 function declaringStatement(binding, program) {
@@ -61,24 +50,16 @@ module.exports = function exportOnDeclaration({ types: t }) {
             if (t.isExportSpecifier(specifier) && t.isIdentifier(specifier.local))
               timesExported.set(specifier.local.name, (timesExported.get(specifier.local.name) ?? 0) + 1);
 
-        let names;
         for (const list of lists) {
           list.node.specifiers = list.node.specifiers.filter((specifier) => {
             if (!t.isExportSpecifier(specifier) || specifier.exportKind === 'type') return true;
             if (!t.isIdentifier(specifier.local) || !t.isIdentifier(specifier.exported)) return true;
             const local = specifier.local.name;
-            const exported = specifier.exported.name;
-            if (exported === 'default' || timesExported.get(local) !== 1) return true;
+            if (specifier.exported.name !== local || timesExported.get(local) !== 1) return true;
             const binding = program.scope.getBinding(local);
             if (binding === undefined || binding.kind === 'module') return true;
             const statement = declaringStatement(binding, program);
             if (statement === undefined) return true;
-            if (exported !== local) {
-              names ??= namesIn(program);
-              if (names.has(exported)) return true;
-              program.scope.rename(local, exported);
-              names.add(exported);
-            }
             statement.replaceWith(t.exportNamedDeclaration(statement.node, []));
             return false;
           });
