@@ -9,11 +9,15 @@
 // `default`, a binding that is not one top-level function, class or single-declarator variable,
 // or a rename (`a as b`) onto a name that the module already uses anywhere.
 
-/** Every identifier name a program mentions, bound or not: what a rename must not meet. */
+/**
+ * Every identifier name a program mentions, bound or not: what a rename must not meet. The names
+ * an export list exports under are left out: they name no binding, and each is exported once.
+ */
 function namesIn(program) {
   const names = new Set();
   program.traverse({
     Identifier(path) {
+      if (path.parentPath.isExportSpecifier() && path.key === 'exported') return;
       names.add(path.node.name);
     },
   });
