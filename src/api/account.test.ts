@@ -336,6 +336,16 @@ describe('the user record asked for early', () => {
     expect(tokensSent()).toEqual(['tok-123']);
   });
 
+  it('drops a failure when the session changed before it was taken, leaving no unhandled rejection', async () => {
+    backend.reply(json({ error: 'down' }, 503));
+    askUserEarly({ token });
+    await waitFor(() => expect(backend.seen).toHaveLength(1));
+    // The failure arrives meanwhile; jest fails the test on a rejection nobody handles.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    byToken();
+    await expect(getUserApi({ token: other })).resolves.toMatchObject({ data: { firstName: 'of tok-456' } });
+  });
+
   it('hands a failure that arrived before its taker to that taker alone', async () => {
     backend.reply(json({ error: 'down' }, 503));
     askUserEarly({ token });

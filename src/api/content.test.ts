@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { deferred, json, setupTestBackend, type Reply } from '../../test/httpServer';
+import { deferred, json, settingsMock, setupTestBackend, type Reply } from '../../test/httpServer';
 
 import {
   addToFavorite,
@@ -343,6 +343,18 @@ describe('the top level asked for early', () => {
     await expect(read).resolves.toMatchObject({ data: { category: { title: 'early' } } });
     expect(takeTopLevelArrived()).toBeUndefined();
     expect(backend.requestsTo(CATEGORY)).toHaveLength(1);
+  });
+
+  it('leaves no unhandled rejection when its failure is never taken', async () => {
+    answers(json({ error: 'down' }, 503));
+    // A module of its own, whose held failure no later test takes.
+    jest.isolateModules(() => {
+      jest.doMock('../lib/settings', () => settingsMock);
+      (require('./categories') as typeof import('./categories')).askTopLevelEarly();
+    });
+    await waitFor(() => expect(backend.requestsTo(CATEGORY)).toHaveLength(1));
+    // The failure arrives meanwhile; jest fails the test on a rejection nobody handles.
+    await new Promise((resolve) => setTimeout(resolve, 100));
   });
 
   it('leaves a failure to the read that takes it', async () => {
