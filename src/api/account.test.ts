@@ -1,6 +1,8 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { json, setupTestBackend } from '../../test/httpServer';
 
-import { editUserApi, getUserApi, loginUserApi, signUpUserApi, verifyUserApi } from './account';
+import { askUserEarly, editUserApi, getUserApi, loginUserApi, signUpUserApi, verifyUserApi } from './account';
 import { mapTokenPair, mapUser } from './user';
 import { Repairs, WireError } from './wire';
 
@@ -295,5 +297,64 @@ describe('mapTokenPair', () => {
 
   it('rejects a list for a body', () => {
     expect(() => mapTokenPair(['a'], repairs())).toThrow(/token pair/);
+  });
+});
+
+describe('the user record asked for early', () => {
+  const AUTH = '/api/v1/user/auth';
+  const other = { apiToken: 'tok-456', fcmToken: 'fcm-9' };
+  /** Answers each request with the record named after the token it carries. */
+  const byToken = () =>
+    backend.reply((request) => json({ id: 1, first_name: `of ${String(request.headers['api-token'])}` }));
+  const tokensSent = () => backend.requestsTo(AUTH).map((request) => request.headers['api-token']);
+
+  it('is one request for the early ask and its taker, however often asked; the next read asks again', async () => {
+    byToken();
+    askUserEarly({ token });
+    askUserEarly({ token });
+    askUserEarly({ token: other });
+    await expect(getUserApi({ token })).resolves.toMatchObject({ data: { firstName: 'of tok-123' } });
+    expect(tokensSent()).toEqual(['tok-123']);
+    await expect(getUserApi({ token })).resolves.toMatchObject({ data: { firstName: 'of tok-123' } });
+    expect(tokensSent()).toEqual(['tok-123', 'tok-123']);
+  });
+
+  it('is not handed to a read with another token, which asks for its own', async () => {
+    byToken();
+    askUserEarly({ token });
+    await expect(getUserApi({ token: other })).resolves.toMatchObject({ data: { firstName: 'of tok-456' } });
+    // Dropped, not kept for a later reader.
+    await expect(getUserApi({ token })).resolves.toMatchObject({ data: { firstName: 'of tok-123' } });
+    expect(tokensSent()).toEqual(['tok-123', 'tok-456', 'tok-123']);
+  });
+
+  it('asks nothing without a session token', async () => {
+    byToken();
+    askUserEarly({ token: {} });
+    askUserEarly({});
+    await expect(getUserApi({ token })).resolves.toMatchObject({ data: { firstName: 'of tok-123' } });
+    expect(tokensSent()).toEqual(['tok-123']);
+  });
+
+  it('drops a failure when the session changed before it was taken, leaving no unhandled rejection', async () => {
+    backend.reply(json({ error: 'down' }, 503));
+    askUserEarly({ token });
+    await waitFor(() => expect(backend.seen).toHaveLength(1));
+    // The failure arrives meanwhile; jest fails the test on a rejection nobody handles.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    byToken();
+    await expect(getUserApi({ token: other })).resolves.toMatchObject({ data: { firstName: 'of tok-456' } });
+  });
+
+  it('hands a failure that arrived before its taker to that taker alone', async () => {
+    backend.reply(json({ error: 'down' }, 503));
+    askUserEarly({ token });
+    await waitFor(() => expect(backend.seen).toHaveLength(1));
+    // The failure arrives meanwhile, with nobody to take it yet.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await expect(getUserApi({ token })).rejects.toStrictEqual({ error: 'down' });
+    byToken();
+    await expect(getUserApi({ token })).resolves.toMatchObject({ data: { firstName: 'of tok-123' } });
+    expect(backend.seen).toHaveLength(2);
   });
 });

@@ -1,4 +1,6 @@
-import { json, setupTestBackend, type Reply } from '../../test/httpServer';
+import { waitFor } from '@testing-library/react-native';
+
+import { deferred, json, settingsMock, setupTestBackend, type Reply } from '../../test/httpServer';
 
 import {
   addToFavorite,
@@ -10,6 +12,7 @@ import {
   getFavorite,
   getSinglePost,
   GetVoice,
+  takeTopLevelArrived,
 } from './content';
 import { WireError } from './wire';
 
@@ -314,5 +317,54 @@ describe('the top level asked for early', () => {
     await expect(CategoryApi()).rejects.toStrictEqual({ error: 'down' });
     await expect(CategoryApi()).resolves.toMatchObject({ data: { category: { title: 'later' } } });
     expect(backend.requestsTo(CATEGORY)).toHaveLength(2);
+  });
+
+  it('is taken at once only once it has arrived, and the read after it asks again', async () => {
+    const gate = deferred<Reply>();
+    backend.reply(() => gate.promise);
+    askTopLevelEarly();
+    await waitFor(() => expect(backend.requestsTo(CATEGORY)).toHaveLength(1));
+    expect(takeTopLevelArrived()).toBeUndefined();
+    gate.resolve(json(node('early')));
+    await waitFor(() => expect(takeTopLevelArrived()).toMatchObject({ category: { title: 'early' } }));
+    expect(takeTopLevelArrived()).toBeUndefined();
+    answers();
+    await expect(CategoryApi()).resolves.toMatchObject({ data: { category: { title: 'later' } } });
+    expect(backend.requestsTo(CATEGORY)).toHaveLength(2);
+  });
+
+  it('leaves a pending answer to the read that takes it', async () => {
+    const gate = deferred<Reply>();
+    backend.reply(() => gate.promise);
+    askTopLevelEarly();
+    expect(takeTopLevelArrived()).toBeUndefined();
+    const read = CategoryApi();
+    gate.resolve(json(node('early')));
+    await expect(read).resolves.toMatchObject({ data: { category: { title: 'early' } } });
+    expect(takeTopLevelArrived()).toBeUndefined();
+    expect(backend.requestsTo(CATEGORY)).toHaveLength(1);
+  });
+
+  it('leaves no unhandled rejection when its failure is never taken', async () => {
+    answers(json({ error: 'down' }, 503));
+    // A module of its own, whose held failure no later test takes.
+    jest.isolateModules(() => {
+      jest.doMock('../lib/settings', () => settingsMock);
+      (require('./categories') as typeof import('./categories')).askTopLevelEarly();
+    });
+    await waitFor(() => expect(backend.requestsTo(CATEGORY)).toHaveLength(1));
+    // The failure arrives meanwhile; jest fails the test on a rejection nobody handles.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  });
+
+  it('leaves a failure to the read that takes it', async () => {
+    answers(json({ error: 'down' }, 503));
+    askTopLevelEarly();
+    await waitFor(() => expect(backend.requestsTo(CATEGORY)).toHaveLength(1));
+    // The failure arrives meanwhile; it is not taken as an answer.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(takeTopLevelArrived()).toBeUndefined();
+    await expect(CategoryApi()).rejects.toStrictEqual({ error: 'down' });
+    expect(backend.requestsTo(CATEGORY)).toHaveLength(1);
   });
 });

@@ -258,3 +258,59 @@ describe('useOverlayTask', () => {
     },
   );
 });
+
+describe('useLoad with an answer in hand', () => {
+  function ShowsInHand({
+    load,
+    deps,
+    inHand,
+  }: {
+    load: Load;
+    deps: DependencyList;
+    inHand: () => string | undefined;
+  }) {
+    const { data, failed } = useLoad(load, deps, 'initial', { inHand });
+    drawn.push(data);
+    return <Text testID="loaded">{`${data} ${failed ? 'failed' : 'ok'}`}</Text>;
+  }
+  let drawn: string[] = [];
+  beforeEach(() => {
+    drawn = [];
+  });
+
+  it('draws it at the first pass, loads nothing and raises no overlay; new deps load as ever', async () => {
+    const load = jest.fn<Promise<string>, []>(() => Promise.resolve('loaded'));
+    const inHand = jest.fn(() => 'in hand');
+    const { store, rerender } = render(<ShowsInHand load={load} deps={[1]} inHand={inHand} />);
+    expect(drawn[0]).toBe('in hand');
+    await settle();
+    expect(shown()).toBe('in hand ok');
+    expect(load).not.toHaveBeenCalled();
+    expect(selectLoader(store.getState())).toBe(false);
+    expect(drawn).not.toContain('initial');
+
+    const next = deferred<string>();
+    load.mockImplementation(() => next.promise);
+    rerender(<ShowsInHand load={load} deps={[2]} inHand={inHand} />);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(selectLoader(store.getState())).toBe(true);
+    expect(shown()).toBe('in hand ok');
+    await act(async () => next.resolve('for 2'));
+    expect(shown()).toBe('for 2 ok');
+    expect(selectLoader(store.getState())).toBe(false);
+    // Asked once, at the first drawing only.
+    expect(inHand).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads as before when nothing is in hand', async () => {
+    const answer = deferred<string>();
+    const load = jest.fn(() => answer.promise);
+    const { store } = render(<ShowsInHand load={load} deps={[1]} inHand={() => undefined} />);
+    expect(drawn[0]).toBe('initial');
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(selectLoader(store.getState())).toBe(true);
+    await act(async () => answer.resolve('loaded'));
+    expect(shown()).toBe('loaded ok');
+    expect(selectLoader(store.getState())).toBe(false);
+  });
+});
