@@ -40,15 +40,17 @@ export function startDownload(url: string): void {
   failed.delete(url);
   tell();
   files()
-    .then((store) =>
-      store.download(url, 'recitation', {
+    .then(async (store) => {
+      await store.download(url, 'recitation', {
         signal: entry.stop.signal,
         onProgress: (progress) => {
           entry.progress = progress;
           tell();
         },
-      }),
-    )
+      });
+      // A cancel that arrives after the last bytes, while the file is put in place, still keeps nothing.
+      if (entry.stop.signal.aborted) await store.remove(url);
+    })
     .then(
       () => undefined,
       (e: unknown) => {
