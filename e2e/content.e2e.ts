@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
 
 import type { Page, Request } from 'playwright-core';
 
@@ -13,19 +11,11 @@ import { layout } from './screens/layout';
 import { post } from './screens/post';
 import { postList } from './screens/postList';
 import { seedStorage, storageEntries, verifyThroughBackend, waitUntil, type TokenPair } from './session';
+import { screenshot } from './shots';
 
 const { test } = browserHarness();
 
-const SHOTS_DIR = path.join(__dirname, 'artifacts');
-
-/** Saves what the page shows, for a person to look at. */
-async function screenshot(page: Page, name: string): Promise<void> {
-  await mkdir(SHOTS_DIR, { recursive: true });
-  await page.evaluate(() => document.fonts.ready);
-  const file = path.join(SHOTS_DIR, `content--${name}.png`);
-  await page.screenshot({ path: file });
-  console.log(`screenshot: ${path.relative(process.cwd(), file)}`);
-}
+const shot = (page: Page, name: string) => screenshot(page, `content--${name}`);
 
 const rgb = (hex: string): string => {
   const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
@@ -74,7 +64,7 @@ test('browse to a leaf, page to its end, search, open a post, mark it, then unma
   assert.equal(await headerTitle(page), 'خانه');
   await home.slogan.waitFor();
   assert.deepEqual(await home.titles(), ['قرآن کریم', 'ادعیه و مناجات', 'زیارت نامه ها']);
-  await screenshot(page, 'home');
+  await shot(page, 'home');
 
   await home.card(1).click();
   await home.card(4).waitFor();
@@ -86,7 +76,7 @@ test('browse to a leaf, page to its end, search, open a post, mark it, then unma
   await list.row(1).waitFor();
   assert.equal(await headerTitle(page), 'پست ها');
   assert.equal(await list.rows.count(), 10);
-  await screenshot(page, 'post-list');
+  await shot(page, 'post-list');
 
   // 28 posts by ten: the end of the list brings pages 2 and 3, and then nothing more.
   await list.scrollToEnd();
@@ -108,7 +98,7 @@ test('browse to a leaf, page to its end, search, open a post, mark it, then unma
   assert.deepEqual(asked[3], { page: 1, title: 'سوره ت' });
   await list.row(25).waitFor();
   assert.deepEqual(await list.titles(), ['سوره تکویر', 'سوره تین', 'سوره تکاثر']);
-  await screenshot(page, 'post-list-search');
+  await shot(page, 'post-list-search');
 
   // سوره تین (post 18) is not among the seed account's favourites.
   await list.heart(18).showing(false);
@@ -122,7 +112,7 @@ test('browse to a leaf, page to its end, search, open a post, mark it, then unma
   await single.heart.showing(false);
   await single.heart.button.click();
   await single.heart.showing(true);
-  await screenshot(page, 'post');
+  await shot(page, 'post');
   await waitUntil(() => isFavourite(app, token, 18), 'the marking at the backend');
 
   await frame.barLink('heart').click();
@@ -131,7 +121,7 @@ test('browse to a leaf, page to its end, search, open a post, mark it, then unma
   assert.equal(await headerTitle(page), 'لیست علاقه مندی ها');
   assert.deepEqual(await marked.titles(), ['سوره نبأ', 'سوره تکویر', 'سوره یس', 'سوره تین']);
   await marked.heart(18).showing(true);
-  await screenshot(page, 'favorites');
+  await shot(page, 'favorites');
 
   await marked.heart(18).button.click();
   await marked.heart(18).showing(false);
@@ -157,7 +147,7 @@ test('in the night palette the cards, titles and empty texts take the night colo
   assert.deepEqual(await home.titles(), ['زیارت ائمه اطهار', 'زیارت نامه های مخصوص ایام هفته و من ...']);
   const card = home.card(7).locator('div').first();
   assert.equal(await card.evaluate((element) => getComputedStyle(element).backgroundColor), rgb('#000000'));
-  await screenshot(page, 'category-night');
+  await shot(page, 'category-night');
 
   await layout(page).barLink('home').click();
   await home.card(1).click();
@@ -167,6 +157,6 @@ test('in the night palette the cards, titles and empty texts take the night colo
   await list.empty.waitFor();
   assert.equal(await list.search.count(), 0);
   assert.equal(await list.empty.evaluate((element) => getComputedStyle(element).color), rgb('#c82333'));
-  await screenshot(page, 'post-list-empty-night');
+  await shot(page, 'post-list-empty-night');
   assert.deepEqual(app.pageErrors, []);
 });

@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -16,19 +14,11 @@ import { rules } from './screens/rules';
 import { shareApp } from './screens/shareApp';
 import { ticket } from './screens/ticket';
 import { seedStorage, storageEntries, verifyThroughBackend, waitUntil } from './session';
+import { screenshot } from './shots';
 
 const { test } = browserHarness();
 
-const SHOTS_DIR = path.join(__dirname, 'artifacts');
-
-/** Saves what the page shows, for a person to look at; the path goes to the test's output. */
-async function screenshot(page: Page, name: string): Promise<void> {
-  await mkdir(SHOTS_DIR, { recursive: true });
-  const file = path.join(SHOTS_DIR, `info--${name}.png`);
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: file });
-  console.log(`screenshot: ${path.relative(process.cwd(), file)}`);
-}
+const shot = (page: Page, name: string) => screenshot(page, `info--${name}`);
 
 const rgb = (hex: string): string => {
   const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
@@ -137,7 +127,7 @@ for (const viewport of [{ width: 320, height: 480 }, PHONE_VIEWPORT]) {
     await page.mouse.move(body.x + body.width / 2, body.y + 100);
     for (let i = 0; i < 10; i += 1) await page.mouse.wheel(0, 400);
     await frame.stopped(last);
-    await screenshot(page, `drawer-end-${viewport.width}x${viewport.height}`);
+    await shot(page, `drawer-end-${viewport.width}x${viewport.height}`);
 
     const entry = await frame.box(last);
     const barTop = viewport.height - BAR_HEIGHT;
@@ -159,13 +149,13 @@ for (const palette of PALETTES) {
     const { page } = app;
     const frame = await signedIn(app, { night: palette.night });
     const menu = await openMenu(frame, page);
-    await screenshot(page, `drawer-${palette.name}`);
+    await shot(page, `drawer-${palette.name}`);
 
     await menu.entry('/about-us').click();
     const about = aboutUs(page);
     const aboutTitle = about.html.getByText('درباره زیلوان', { exact: true });
     await aboutTitle.waitFor();
-    await screenshot(page, `about-us-${palette.name}`);
+    await shot(page, `about-us-${palette.name}`);
     assert.deepEqual(
       await aboutTitle.evaluate((element) => {
         const style = getComputedStyle(element);
@@ -181,7 +171,7 @@ for (const palette of PALETTES) {
     await menu.entry('/rules').click();
     const rulesPage = rules(page);
     await rulesPage.html.getByText('شرایط و قوانین استفاده', { exact: true }).waitFor();
-    await screenshot(page, `rules-${palette.name}`);
+    await shot(page, `rules-${palette.name}`);
 
     await frame.back.click();
     await menu.entry('/contact-us').click();
@@ -192,7 +182,7 @@ for (const palette of PALETTES) {
         (image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0,
       ),
     );
-    await screenshot(page, `contact-us-${palette.name}`);
+    await shot(page, `contact-us-${palette.name}`);
     assert.deepEqual(
       await contact.phones.allTextContents(),
       SEED_PHONES,
@@ -218,7 +208,7 @@ for (const palette of PALETTES) {
     const form = ticket(page);
     await form.prompt.waitFor();
     await form.message.fill('یک پیام');
-    await screenshot(page, `ticket-${palette.name}`);
+    await shot(page, `ticket-${palette.name}`);
     assert.deepEqual(app.pageErrors, []);
   });
 }
@@ -299,7 +289,7 @@ test('a ticket sent offline stays in the field, is said not to be sent, and goes
   await form.notSent.getByText('پیام شما ارسال نشد لطفا دوباره تلاش کنید', { exact: true }).waitFor();
   assert.equal(await form.message.inputValue(), text);
   await waitUntil(() => form.send.isEnabled(), 'the button enabled again');
-  await screenshot(page, 'ticket-not-sent');
+  await shot(page, 'ticket-not-sent');
 
   await page.context().setOffline(false);
   await form.send.click();
@@ -357,7 +347,7 @@ test('without a share sheet the share page stays empty and says so', async (app)
   await share.failed.waitFor();
   // The notice slides in from the bottom edge.
   await frame.stopped(share.failed);
-  await screenshot(page, 'share-failed');
+  await shot(page, 'share-failed');
   assert.equal(await share.root.count(), 1);
   assert.equal(await share.root.evaluate((element) => element.childElementCount), 0);
   await frame.back.click();

@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
@@ -8,18 +6,11 @@ import { browserHarness, PHONE_VIEWPORT, type App } from './harness';
 import { CATALOGUE_SECTIONS, catalogue } from './screens/catalogue';
 import { BAR_ICONS, layout, WAIT_TEXT, type BarIcon, type Layout } from './screens/layout';
 import { seedStorage, storageEntries, verifyThroughBackend, waitUntil, type StoredUi } from './session';
+import { screenshot } from './shots';
 
 const { test } = browserHarness();
 
-const SHOTS_DIR = path.join(__dirname, 'artifacts');
-
-/** Saves what the page shows, for a person to look at; the path goes to the test's output. */
-async function screenshot(page: Page, name: string): Promise<void> {
-  await mkdir(SHOTS_DIR, { recursive: true });
-  const file = path.join(SHOTS_DIR, `layout--${name}.png`);
-  await page.screenshot({ path: file });
-  console.log(`screenshot: ${path.relative(process.cwd(), file)}`);
-}
+const shot = (page: Page, name: string) => screenshot(page, `layout--${name}`);
 
 const rgb = (hex: string): string => {
   const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
@@ -64,7 +55,7 @@ for (const palette of PALETTES) {
   test(`the frame in the ${palette.name} palette: back arrow left, menu right, four bar icons`, async (app) => {
     const frame = await openSignedIn(app, { night: palette.night });
     await app.page.evaluate(() => document.fonts.ready);
-    await screenshot(app.page, `frame-${palette.name}`);
+    await shot(app.page, `frame-${palette.name}`);
     const { width, height } = PHONE_VIEWPORT;
 
     const header = await frame.box(frame.header);
@@ -175,7 +166,7 @@ test('the busy overlay covers the body below the header and leaves the header an
   await page.evaluate(() => document.fonts.ready);
   // Taken near the top of the fade, where the logo and the text are clearly seen.
   for (let i = 0; i < 40 && (await frame.overlayOpacity()) < 0.9; i += 1) await page.waitForTimeout(50);
-  await screenshot(page, 'overlay-home');
+  await shot(page, 'overlay-home');
   const { width, height } = PHONE_VIEWPORT;
 
   const overlay = await frame.box(frame.loader);
@@ -229,12 +220,12 @@ test('the catalogue draws every control, and its dialog opens and closes', async
   const kit = catalogue(page);
   await kit.root.waitFor();
   await page.evaluate(() => document.fonts.ready);
-  await screenshot(page, 'catalogue');
+  await shot(page, 'catalogue');
 
   // Taller than the window: a developer scrolls to reach each control.
   for (const name of CATALOGUE_SECTIONS)
     assert.equal(await kit.scrollTo(name), true, `scrolling does not bring the ${name} section into view`);
-  await screenshot(page, 'catalogue-end');
+  await shot(page, 'catalogue-end');
   assert.equal(await kit.dots.count(), 3);
   const pictures = await kit.pictures();
   assert.ok(pictures.length >= 3, `the carousel shows ${pictures.length} pictures`);
@@ -261,7 +252,7 @@ test('the catalogue draws every control, and its dialog opens and closes', async
   await kit.button('فعال').click();
   await kit.dialog.getByText('پنجره', { exact: true }).waitFor();
   await kit.dialogSettled();
-  await screenshot(page, 'catalogue-dialog');
+  await shot(page, 'catalogue-dialog');
   await kit.dialog.getByText('بستن', { exact: true }).click();
   await kit.dialog.waitFor({ state: 'detached' });
   assert.deepEqual(

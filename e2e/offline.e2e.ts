@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
@@ -12,21 +10,12 @@ import { walkToPost } from './screens/post';
 import { postList } from './screens/postList';
 import { reading } from './screens/reading';
 import { seedStorage, storageEntries, verifyThroughBackend, waitUntil } from './session';
+import { screenshot } from './shots';
 
 const { test } = browserHarness();
 
 const POST_ID = SEED.postWithManyRecitationsId;
-const SHOTS_DIR = path.join(__dirname, 'artifacts');
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  await mkdir(SHOTS_DIR, { recursive: true });
-  await page.evaluate(() => document.fonts.ready);
-  // Sheets and dialogs spring open; the picture is of them at rest.
-  await page.waitForTimeout(800);
-  const file = path.join(SHOTS_DIR, `offline--${name}.png`);
-  await page.screenshot({ path: file });
-  console.log(`screenshot: ${path.relative(process.cwd(), file)}`);
-}
+const shot = (page: Page, name: string) => screenshot(page, `offline--${name}`, { atRest: true });
 
 /** The audio element the player made, which never joins the page: caught as it is played. */
 async function catchAudio(page: Page) {
@@ -103,11 +92,11 @@ test('a recitation downloaded in the chooser shows its progress, plays with the 
     async () => /٪ از .* (کیلوبایت|مگابایت)$/.test((await control.textContent())?.trim() ?? ''),
     "the download's progress",
   );
-  await screenshot(page, 'chooser-downloading');
+  await shot(page, 'chooser-downloading');
   await line.send('Network.emulateNetworkConditions', { ...slow, downloadThroughput: -1 });
   await waitUntil(async () => ((await control.textContent()) ?? '').startsWith('✓'), 'the recitation kept');
   assert.match((await control.getAttribute('aria-label')) ?? '', /دریافت شده است، .* (کیلوبایت|مگابایت)$/);
-  await screenshot(page, 'chooser-kept');
+  await shot(page, 'chooser-kept');
 
   await context.setOffline(true);
   await view.rows.first().click();
@@ -124,7 +113,7 @@ test('a recitation downloaded in the chooser shows its progress, plays with the 
   await page.getByTestId('tools-sheet').waitFor();
   assert.match((await usage.textContent())?.trim() ?? '', /^فضای اشغال‌شده: .* (کیلوبایت|مگابایت)$/);
   assert.ok(((await page.getByTestId('tools-download').textContent()) ?? '').startsWith('✓'));
-  await screenshot(page, 'tools-space');
+  await shot(page, 'tools-space');
   await page.getByTestId('tools-delete').click();
   await page.getByTestId('tools-delete-confirm').click();
   await waitUntil(
@@ -170,6 +159,6 @@ test('with the network gone a kept post opens, another fails as it does today', 
     (await page.getByTestId('favorite-toggle').getAttribute('aria-label')) ?? '',
     /، به‌روز نشده$/,
   );
-  await screenshot(page, 'post-kept');
+  await shot(page, 'post-kept');
   await context.setOffline(false);
 });

@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
@@ -14,20 +12,11 @@ import { layout } from './screens/layout';
 import { post } from './screens/post';
 import { NO_READER, reading } from './screens/reading';
 import { seedStorage, storageEntries, verifyThroughBackend } from './session';
+import { screenshot } from './shots';
 
 const { test } = browserHarness();
 
-const SHOTS_DIR = path.join(__dirname, 'artifacts');
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  await mkdir(SHOTS_DIR, { recursive: true });
-  await page.evaluate(() => document.fonts.ready);
-  // The dialog springs open; the picture is of it at rest.
-  await page.waitForTimeout(800);
-  const file = path.join(SHOTS_DIR, `reading--${name}.png`);
-  await page.screenshot({ path: file });
-  console.log(`screenshot: ${path.relative(process.cwd(), file)}`);
-}
+const shot = (page: Page, name: string) => screenshot(page, `reading--${name}`, { atRest: true });
 
 const rgb = (hex: string): string => {
   const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
@@ -119,12 +108,12 @@ test('"شروع" draws the first page; a reciter is chosen, played, sent forward
   assert.equal(await view.remaining.textContent(), '00:00:00');
   assert.equal(await view.disabled('player-back'), true);
   assert.equal(await view.disabled('player-forward'), true);
-  await screenshot(page, 'day');
+  await shot(page, 'day');
 
   await view.list.click();
   await view.rows.first().waitFor();
   assert.equal(await view.rows.count(), 10);
-  await screenshot(page, 'chooser-day');
+  await shot(page, 'chooser-day');
   const title = ((await view.rows.nth(1).textContent()) ?? '').replace(/[\uE000-\uF8FF]/g, '').trim();
   await view.rows.nth(1).click();
   await view.chooser.waitFor({ state: 'detached' });
@@ -141,7 +130,7 @@ test('"شروع" draws the first page; a reciter is chosen, played, sent forward
   const before = await view.elapsedSeconds();
   await view.forward.click();
   await eventually('forward ten seconds', async () => (await view.elapsedSeconds()) >= before + 10);
-  await screenshot(page, 'playing-day');
+  await shot(page, 'playing-day');
 
   await view.toggle.click();
   await view.playIcon.waitFor();
@@ -180,10 +169,10 @@ test("the night palette: the bar on the primary colour, its icons and times in t
     await page.getByTestId('player-icon-play').evaluate((e) => getComputedStyle(e).color),
     night.light,
   );
-  await screenshot(page, 'night');
+  await shot(page, 'night');
   await view.list.click();
   await view.rows.first().waitFor();
-  await screenshot(page, 'chooser-night');
+  await shot(page, 'chooser-night');
   await view.close.click();
   await view.chooser.waitFor({ state: 'detached' });
 });
@@ -216,7 +205,7 @@ for (const scale of [1, 1.5])
     await eventually('the recitation to load', async () => (await view.remainingSeconds()) > 0);
     if (scale !== 1) assert.ok((await scaleTexts(page, scale)) > 0);
     assert.equal(await view.reader.getAttribute('aria-label'), LONG_NAME, 'TalkBack reads the whole name');
-    await screenshot(page, `long-name-${scale}x`);
+    await shot(page, `long-name-${scale}x`);
     assert.deepEqual(await view.barTextsOutOfBounds(), []);
   });
 
@@ -243,7 +232,7 @@ for (const viewport of VIEWPORTS)
     await view.firstPageDrawn();
     await view.bar.waitFor();
     await endsInSight('before a choice');
-    await screenshot(page, `end-${viewport.name}`);
+    await shot(page, `end-${viewport.name}`);
 
     await view.list.click();
     await view.rows.first().click();
@@ -337,7 +326,7 @@ test("on a slow connection, from the reading view's first drawing on, the reader
   console.log(`the reading view was first drawn ${viewAt} ms after the press`);
   assert.deepEqual(blank, [], BLANK);
   risingShares(shares);
-  await screenshot(page, 'document-coming');
+  await shot(page, 'document-coming');
   assert.deepEqual(app.pageErrors, []);
 });
 

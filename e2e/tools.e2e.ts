@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
@@ -12,20 +10,11 @@ import { layout } from './screens/layout';
 import { post } from './screens/post';
 import { reading } from './screens/reading';
 import { readStorage, seedStorage, storageEntries, verifyThroughBackend, waitUntil } from './session';
+import { screenshot } from './shots';
 
 const { test } = browserHarness();
 
-const SHOTS_DIR = path.join(__dirname, 'artifacts');
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  await mkdir(SHOTS_DIR, { recursive: true });
-  await page.evaluate(() => document.fonts.ready);
-  // The sheet springs open; the picture is of it at rest.
-  await page.waitForTimeout(800);
-  const file = path.join(SHOTS_DIR, `tools--${name}.png`);
-  await page.screenshot({ path: file });
-  console.log(`screenshot: ${path.relative(process.cwd(), file)}`);
-}
+const shot = (page: Page, name: string) => screenshot(page, `tools--${name}`, { atRest: true });
 
 /** Opens the app afresh (a restart on the web) and walks to the reading view of post 1. */
 async function walkToReading(app: App) {
@@ -95,7 +84,7 @@ test('the chip opens the tools; the chosen speed is heard, pitch kept, and holds
   await chip.click();
   const sheet = page.getByTestId('tools-sheet');
   await sheet.waitFor();
-  await screenshot(page, 'sheet-day');
+  await shot(page, 'sheet-day');
   await page.getByTestId('tools-speed-1.5').click();
   assert.equal(await page.getByTestId('tools-speed-1.5').getAttribute('aria-pressed'), 'true');
   await page.getByTestId('tools-close').click();
@@ -189,7 +178,7 @@ test('reopened, the post offers to go on from its page and recitation, and takes
   const text = (await offer.textContent())?.trim() ?? '';
   assert.match(text, /^ادامه از صفحه ۲، تلاوت از ۰۰:۰۰:[۰-۹]{2}$/);
   assert.notEqual((await view.reader.textContent())?.trim(), reciter, 'nothing is chosen before the tap');
-  await screenshot(page, 'resume-offer');
+  await shot(page, 'resume-offer');
   await offer.click();
   await page.getByTestId('resume-offer').waitFor({ state: 'detached' });
   await waitUntil(
@@ -216,11 +205,11 @@ test('in night mode the pages can be drawn dark, remembered; the sheet in the ni
   assert.equal(await filter(), 'none');
   await page.getByTestId('player-tools').click();
   await page.getByTestId('tools-sheet').waitFor();
-  await screenshot(page, 'sheet-night');
+  await shot(page, 'sheet-night');
   await page.getByTestId('tools-dark-true').click();
   await page.getByTestId('tools-close').click();
   await waitUntil(async () => (await filter()) === 'invert(1) hue-rotate(180deg)', 'the dark pages');
-  await screenshot(page, 'dark-pages');
+  await shot(page, 'dark-pages');
   // Scrolling through dark pages still draws the ones that come into view.
   await view.viewer.evaluate((root) => root.scrollTo({ top: root.scrollHeight }));
   await waitUntil(

@@ -1,3 +1,4 @@
+import { heldAnswer } from './heldAnswer';
 import { request } from './request';
 import { mapTokenPair, mapUser, type FetchedUser, type TokenPair, type UserRecord } from './user';
 
@@ -47,8 +48,8 @@ export const verifyUserApi = async (
 const fetchUser = (user: Pick<UserRecord, 'token'>): Promise<FetchedUser> =>
   request({ name: 'getUserApi', method: 'get', path: AUTH, user, map: mapUser });
 
-// The record asked for before its reader, the guard, is drawn; held for that one reader.
-let heldUser: { apiToken: string; answer: Promise<FetchedUser> } | undefined;
+// The record asked for before its reader, the guard, is drawn, under the token it was asked with.
+const heldUser = heldAnswer<FetchedUser>();
 
 /**
  * Asks for the user record of a stored session now, while the start-up still draws nothing. The
@@ -57,19 +58,13 @@ let heldUser: { apiToken: string; answer: Promise<FetchedUser> } | undefined;
  */
 export function askUserEarly(user: Pick<UserRecord, 'token'>): void {
   const apiToken = user.token?.apiToken;
-  if (apiToken === undefined || heldUser !== undefined) return;
-  const answer = fetchUser(user);
-  // Its taker sees a failure; until then it is not an unhandled one.
-  answer.catch(() => undefined);
-  heldUser = { apiToken, answer };
+  if (apiToken !== undefined) heldUser.ask(apiToken, () => fetchUser(user));
 }
 
 export const getUserApi = async (user: Pick<UserRecord, 'token'>): Promise<{ data: FetchedUser }> => {
-  const held = heldUser;
-  heldUser = undefined;
   // An answer asked for with another token (a sign-in or a log-out since) is not this user's.
-  const answer = held !== undefined && held.apiToken === user.token?.apiToken ? held.answer : fetchUser(user);
-  return { data: await answer };
+  const held = heldUser.take(user.token?.apiToken ?? '');
+  return { data: await (held ?? fetchUser(user)) };
 };
 
 /** Sends the two names only; the phone number and the rest of the record stay on the device. */

@@ -1,4 +1,5 @@
 // The category endpoint: the category browser's one read, which the start-up may ask early.
+import { heldAnswer } from './heldAnswer';
 import { emptyMedia, type MediaRecord } from './media';
 import { request } from './request';
 import {
@@ -85,10 +86,9 @@ const fetchCategory = (id: number | undefined): Promise<CategoryNode> =>
     map: checkCategoryNode,
   });
 
-// The top level asked for before its reader is drawn, held for that one reader; `node` once it
-// has arrived.
-type HeldTopLevel = { answer: Promise<CategoryNode>; node?: CategoryNode };
-let heldTopLevel: HeldTopLevel | undefined;
+// The top level asked for before its reader is drawn, held for that one reader.
+const heldTopLevel = heldAnswer<CategoryNode>();
+const TOP_LEVEL = 'top level';
 
 /**
  * Asks for the top level now, for a home screen that is about to be drawn (the start-up asks
@@ -97,16 +97,7 @@ let heldTopLevel: HeldTopLevel | undefined;
  * second call before then asks nothing.
  */
 export function askTopLevelEarly(): void {
-  if (heldTopLevel !== undefined) return;
-  const held: HeldTopLevel = { answer: fetchCategory(undefined) };
-  heldTopLevel = held;
-  held.answer.then(
-    (node) => {
-      held.node = node;
-    },
-    // Its taker sees a failure; until then it is not an unhandled one.
-    () => undefined,
-  );
+  heldTopLevel.ask(TOP_LEVEL, () => fetchCategory(undefined));
 }
 
 /**
@@ -114,14 +105,11 @@ export function askTopLevelEarly(): void {
  * undefined otherwise (a failed or pending answer stays for `CategoryApi`).
  */
 export function takeTopLevelArrived(): CategoryNode | undefined {
-  const node = heldTopLevel?.node;
-  if (node !== undefined) heldTopLevel = undefined;
-  return node;
+  return heldTopLevel.takeArrived(TOP_LEVEL);
 }
 
 /** The category node of `id`, or the top level when there is none; the body as received. */
 export const CategoryApi = async (id?: number): Promise<{ data: CategoryNode }> => {
-  const held = id === undefined ? heldTopLevel : undefined;
-  if (held !== undefined) heldTopLevel = undefined;
-  return { data: await (held?.answer ?? fetchCategory(id)) };
+  const held = id === undefined ? heldTopLevel.take(TOP_LEVEL) : undefined;
+  return { data: await (held ?? fetchCategory(id)) };
 };

@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 
 import { iconFonts } from '../components/Icon';
 import { hasSettled } from '../lib/settled';
-import { preloadFonts, useAppFonts } from '../platform/fonts';
+import { useAppFonts } from '../platform/fonts';
 import { hideSplash } from '../platform/splash';
 import type { Persistor } from '../store/persistence';
 
@@ -12,9 +12,6 @@ type Props = {
   ready?: Promise<unknown>;
   children: ReactNode;
 };
-
-// The icon font is fetched while the rest of the app is still being evaluated.
-preloadFonts(iconFonts);
 
 /**
  * Draws nothing at all until the stored state, the fonts and `ready` are in. What is already in

@@ -53,7 +53,7 @@ describe('the web fonts', () => {
 
   it('say loaded from the first drawing once loadAppFonts has settled, each face fetched once', async () => {
     const extra = { Other: 2 };
-    fonts.preloadFonts(extra);
+    void fonts.loadAppFonts(extra);
     const loaded = fonts.loadAppFonts(extra);
     const held = faces.get('Other')!;
     // A face that fails still lets the app draw.

@@ -1,6 +1,6 @@
 import { loadAsync, useFonts } from 'expo-font';
 
-import type { FontSources, LoadAppFonts, PreloadFonts, UseAppFonts } from './types';
+import type { FontSources, LoadAppFonts, UseAppFonts } from './types';
 
 export const FONT_FAMILY = 'IRANSans';
 
@@ -21,6 +21,3 @@ export const loadAppFonts: LoadAppFonts = (extra) =>
     () => undefined,
     () => undefined,
   );
-
-// The phone reads its fonts from the app's package when they are asked for: nothing to fetch.
-export const preloadFonts: PreloadFonts = () => undefined;

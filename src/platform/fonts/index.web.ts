@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { FontSources, LoadAppFonts, PreloadFonts, UseAppFonts } from './types';
+import type { FontSources, LoadAppFonts, UseAppFonts } from './types';
 
 export const FONT_FAMILY = 'IRANSans';
 
@@ -43,10 +43,6 @@ addBoldFace();
 // The regular face is fetched as soon as this module runs, while the rest of the app is still
 // being evaluated, instead of when the first drawing asks for it.
 const appFont = load(FONT_FAMILY, regular);
-
-export const preloadFonts: PreloadFonts = (fonts) => {
-  for (const [family, asset] of Object.entries(fonts)) void load(family, asset);
-};
 
 export const loadAppFonts: LoadAppFonts = async (extra) => {
   const faces = Object.entries(extra ?? {}).map(([family, asset]) => load(family, asset));

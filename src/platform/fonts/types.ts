@@ -6,9 +6,6 @@ export type FontSources = Record<string, number>;
  */
 export type UseAppFonts = (extra?: FontSources) => boolean;
 
-/** Starts fetching fonts before the first drawing waits for them, where fonts are fetched at all. */
-export type PreloadFonts = (fonts: FontSources) => void;
-
 /**
  * Starts loading the app's fonts and `extra` now; settles (never rejects) once `useAppFonts`
  * with the same `extra` would say true, which it then says from its first call.
