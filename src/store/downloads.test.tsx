@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
@@ -101,6 +101,37 @@ describe('cancelling', () => {
     expect(drawn.a!.map((state) => state.status)).not.toContain('failed');
     await waitFor(async () => expect(await testStore.list()).toEqual([]));
     expect([...testFiles.files.keys()]).toEqual([]);
+    expect(failureLogs()).toEqual([]);
+  });
+
+  it('then a new start shows the new download at once and keeps its file once the cancelled one has let go', async () => {
+    serve();
+    const url = address('a');
+    let whole = false;
+    const placed = deferred<void>();
+    const real = testFiles.download.bind(testFiles);
+    jest.spyOn(testFiles, 'download').mockImplementationOnce(async (...args) => {
+      const size = await real(...args);
+      whole = true;
+      await placed.promise;
+      return size;
+    });
+    const downloads = jest.spyOn(testStore, 'download');
+    render(<Probe url={url} id="a" />);
+
+    startDownload(url);
+    await waitFor(() => expect(whole).toBe(true));
+    cancelDownload(url);
+    startDownload(url);
+    await waitFor(() => expect(shown('a')).toEqual({ status: 'downloading', received: 0, total: 0 }));
+    // The new download waits while the cancelled one still holds the file.
+    expect(downloads).toHaveBeenCalledTimes(1);
+
+    placed.resolve();
+    await waitFor(() => expect(shown('a')).toEqual({ status: 'kept', size: AUDIO.length }));
+    expect(downloads).toHaveBeenCalledTimes(2);
+    expect(await testStore.list()).toEqual([{ url, kind: 'recitation', size: AUDIO.length }]);
+    expect(testFiles.files.size).toBe(1);
     expect(failureLogs()).toEqual([]);
   });
 
@@ -213,7 +244,8 @@ it('deleting every download breaks off those running, forgets failures and empti
   startDownload(other!);
   await waitFor(() => expect(requestsFor('running') + requestsFor('other')).toBe(2));
 
-  await deleteAllDownloads();
+  // The probes redraw while the downloads break off.
+  await act(() => deleteAllDownloads());
 
   for (const id of ['kept', 'running', 'other', 'broken'])
     await waitFor(() => expect(shown(id)).toEqual({ status: 'none' }));

@@ -12,10 +12,13 @@ export type DownloadState =
   | ({ status: 'downloading' } & Progress)
   | { status: 'kept'; size: number };
 
-type Running = { progress: Progress; stop: AbortController };
+type Running = { progress: Progress; stop: AbortController; settled: Promise<void> };
 
 // Downloads outlive the chooser and the sheet that started them; both show the same one.
 const running = new Map<string, Running>();
+// Cancelled downloads still winding down (a request breaking off, a file being removed): a new
+// download of the same address starts once its predecessor has let go of the file.
+const winding = new Map<string, Promise<void>>();
 const failed = new Set<string>();
 const listeners = new Set<() => void>();
 const tell = () => listeners.forEach((listener) => listener());
@@ -32,49 +35,69 @@ const listen = () => {
   );
 };
 
-/** Downloads the recitation at `url` for use without the network; a second call while it runs does nothing. */
-export function startDownload(url: string): void {
-  if (url === '' || running.has(url)) return;
-  const entry: Running = { progress: { received: 0, total: 0 }, stop: new AbortController() };
-  running.set(url, entry);
-  failed.delete(url);
-  tell();
-  files()
+/** The download of `entry`, begun once `after` (a cancelled predecessor) has wound down; never rejects. */
+function run(url: string, entry: Running, after: Promise<void> | undefined): Promise<void> {
+  const { signal } = entry.stop;
+  return Promise.resolve(after)
+    .then(files)
     .then(async (store) => {
+      if (signal.aborted) return;
       await store.download(url, 'recitation', {
-        signal: entry.stop.signal,
+        signal,
         onProgress: (progress) => {
           entry.progress = progress;
           tell();
         },
       });
       // A cancel that arrives after the last bytes, while the file is put in place, still keeps nothing.
-      if (entry.stop.signal.aborted) await store.remove(url);
+      if (signal.aborted) await store.remove(url);
     })
     .then(
       () => undefined,
       (e: unknown) => {
-        if (!entry.stop.signal.aborted) {
+        if (!signal.aborted) {
           failed.add(url);
           log('recitation not downloaded: ', String(e));
         }
       },
     )
     .finally(() => {
-      running.delete(url);
+      if (running.get(url) === entry) running.delete(url);
+      if (winding.get(url) === entry.settled) winding.delete(url);
       tell();
     });
 }
 
-/** Breaks off the download of `url`; nothing of it is kept. */
+/** Downloads the recitation at `url` for use without the network; a second call while it runs does nothing. */
+export function startDownload(url: string): void {
+  if (url === '' || running.has(url)) return;
+  const entry: Running = {
+    progress: { received: 0, total: 0 },
+    stop: new AbortController(),
+    settled: Promise.resolve(),
+  };
+  entry.settled = run(url, entry, winding.get(url));
+  running.set(url, entry);
+  failed.delete(url);
+  tell();
+}
+
+/** Breaks off the download of `url`; nothing of it is kept, and a new start may follow at once. */
 export function cancelDownload(url: string): void {
-  running.get(url)?.stop.abort();
+  const entry = running.get(url);
+  if (entry === undefined) return;
+  entry.stop.abort();
+  running.delete(url);
+  winding.set(url, entry.settled);
+  tell();
 }
 
 /** Every download running is broken off and the kept files are removed. */
 export async function deleteAllDownloads(): Promise<void> {
-  for (const entry of running.values()) entry.stop.abort();
+  for (const url of [...running.keys()]) cancelDownload(url);
   failed.clear();
+  // Emptied once every download has let go of its file, so that none is written after.
+  await Promise.all(winding.values());
   await (await files()).wipe();
 }
 
