@@ -7,10 +7,9 @@ import { contentSecurityPolicy, inlineParts, withPolicy } from '../scripts/conte
 
 import { browserHarness, type App } from './harness';
 import { aboutUs } from './screens/aboutUs';
-import { category } from './screens/category';
 import { drawer } from './screens/drawer';
 import { layout } from './screens/layout';
-import { post } from './screens/post';
+import { postFromHome } from './screens/post';
 import { reading } from './screens/reading';
 import { seedStorage, storageEntries, verifyThroughBackend, waitUntil } from './session';
 
@@ -103,14 +102,9 @@ test('the app runs under its policy: sign-in state, home, the about page and a p
   await aboutUs(page).root.waitFor();
 
   await frame.barLink('home').click();
-  const home = category(page);
-  await home.card(1).click();
-  await home.card(4).click();
-  await home.card(SEED.bigLeafId).click();
-  const answer = await fetch(`${app.backendUrl}/api/v1/user/post/${SEED.postWithManyRecitationsId}`);
-  const { title } = (await answer.json()) as { title: string };
-  await page.getByText(title, { exact: true }).click();
-  await post(page).start.click();
+  await frame.showing('Home');
+  const { single } = await postFromHome(app, SEED.postWithManyRecitationsId);
+  await single.start.click();
   const view = reading(page);
   await view.firstPageDrawn();
   await view.list.click();

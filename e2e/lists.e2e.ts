@@ -11,7 +11,7 @@ import { aboutUs } from './screens/aboutUs';
 import { category } from './screens/category';
 import { drawer, type DrawerTarget } from './screens/drawer';
 import { layout } from './screens/layout';
-import { post } from './screens/post';
+import { post, postFromHome } from './screens/post';
 import { postList } from './screens/postList';
 import { reading } from './screens/reading';
 import { rules } from './screens/rules';
@@ -57,16 +57,10 @@ async function signedInAtHome(app: App) {
 }
 
 async function openReading(app: App, postId: number) {
-  const { page } = app;
-  const { home } = await signedInAtHome(app);
-  await home.card(1).click();
-  await home.card(4).click();
-  await home.card(SEED.bigLeafId).click();
-  const answer = await fetch(`${app.backendUrl}/api/v1/user/post/${postId}`);
-  const { title } = (await answer.json()) as { title: string };
-  await page.getByText(title, { exact: true }).click();
-  await post(page).start.click();
-  const view = reading(page);
+  await signedInAtHome(app);
+  const { single } = await postFromHome(app, postId);
+  await single.start.click();
+  const view = reading(app.page);
   await view.bar.waitFor();
   return view;
 }

@@ -7,9 +7,8 @@ import { HEAVY_DOCUMENT_KIB, SLOW_NETWORK, START_AND_PAGE_ONE, throttle } from '
 
 import { scaleTexts, startWithFontScale } from './accessibility';
 import { browserHarness, PHONE_VIEWPORT, type App } from './harness';
-import { category } from './screens/category';
 import { layout } from './screens/layout';
-import { post } from './screens/post';
+import { post, walkToPost } from './screens/post';
 import { NO_READER, reading } from './screens/reading';
 import { seedStorage, storageEntries, verifyThroughBackend } from './session';
 import { screenshot } from './shots';
@@ -28,18 +27,7 @@ async function openPost(app: App, postId: number, night = false) {
   const { page } = app;
   const token = await verifyThroughBackend(app);
   await seedStorage(page, storageEntries({ token, night }));
-  await app.open('/');
-  await layout(page).showing('Home');
-  const home = category(page);
-  await home.card(1).click();
-  await home.card(4).click();
-  await home.card(SEED.bigLeafId).click();
-  const answer = await fetch(`${app.backendUrl}/api/v1/user/post/${postId}`);
-  const { title } = (await answer.json()) as { title: string };
-  await page.getByText(title, { exact: true }).click();
-  const single = post(page);
-  await single.card.waitFor();
-  return single;
+  return (await walkToPost(app, postId)).single;
 }
 
 /** Waits until `read()` holds, checking every 100 ms. */

@@ -5,9 +5,7 @@ import type { Page } from 'playwright-core';
 import { SEED } from '../dev-backend/src/seed';
 
 import { browserHarness, type App } from './harness';
-import { category } from './screens/category';
-import { layout } from './screens/layout';
-import { post } from './screens/post';
+import { walkToPost } from './screens/post';
 import { reading } from './screens/reading';
 import { readStorage, seedStorage, storageEntries, verifyThroughBackend, waitUntil } from './session';
 import { screenshot } from './shots';
@@ -19,17 +17,7 @@ const shot = (page: Page, name: string) => screenshot(page, `tools--${name}`, { 
 /** Opens the app afresh (a restart on the web) and walks to the reading view of post 1. */
 async function walkToReading(app: App) {
   const { page } = app;
-  await app.open('/');
-  await layout(page).showing('Home');
-  const home = category(page);
-  await home.card(1).click();
-  await home.card(4).click();
-  await home.card(SEED.bigLeafId).click();
-  const answer = await fetch(`${app.backendUrl}/api/v1/user/post/${SEED.postWithManyRecitationsId}`);
-  const { title } = (await answer.json()) as { title: string };
-  await page.getByText(title, { exact: true }).click();
-  const single = post(page);
-  await single.card.waitFor();
+  const { single } = await walkToPost(app, SEED.postWithManyRecitationsId);
   await single.start.click();
   const view = reading(page);
   await view.firstPageDrawn();

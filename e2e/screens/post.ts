@@ -19,11 +19,9 @@ export function post(page: Page) {
   };
 }
 
-/** Walks from the home screen, through the big leaf, to the page of post `id`; gives its title. */
-export async function walkToPost(app: App, id: number) {
+/** From the home screen shown, through the big leaf, to the page of post `id`; gives its title. */
+export async function postFromHome(app: App, id: number) {
   const { page } = app;
-  await app.open('/');
-  await layout(page).showing('Home');
   const home = category(page);
   for (const card of [1, 4, SEED.bigLeafId]) await home.card(card).click();
   const answer = await fetch(`${app.backendUrl}/api/v1/user/post/${id}`);
@@ -32,4 +30,11 @@ export async function walkToPost(app: App, id: number) {
   const single = post(page);
   await single.card.waitFor();
   return { single, title };
+}
+
+/** Opens the app at its home screen and walks to the page of post `id`; gives its title. */
+export async function walkToPost(app: App, id: number) {
+  await app.open('/');
+  await layout(app.page).showing('Home');
+  return postFromHome(app, id);
 }
