@@ -51,6 +51,20 @@ function serve(replies: Record<string, Reply | Promise<Reply>> = {}) {
   });
 }
 
+/** Holds the next download once its last bytes are in, before it returns: `release` lets it go on. */
+function holdAfterLastBytes() {
+  const state = { whole: false };
+  const placed = deferred<void>();
+  const real = testFiles.download.bind(testFiles);
+  jest.spyOn(testFiles, 'download').mockImplementationOnce(async (...args) => {
+    const size = await real(...args);
+    state.whole = true;
+    await placed.promise;
+    return size;
+  });
+  return { arrived: () => expect(state.whole).toBe(true), release: () => placed.resolve() };
+}
+
 beforeEach(() => {
   drawn = {};
   jest.mocked(log).mockClear();
@@ -76,19 +90,11 @@ describe('cancelling', () => {
       'after the last bytes arrived, while the file is put in place',
       async (url: string) => {
         serve();
-        let whole = false;
-        const placed = deferred<void>();
-        const real = testFiles.download.bind(testFiles);
-        jest.spyOn(testFiles, 'download').mockImplementationOnce(async (...args) => {
-          const size = await real(...args);
-          whole = true;
-          await placed.promise;
-          return size;
-        });
+        const held = holdAfterLastBytes();
         startDownload(url);
-        await waitFor(() => expect(whole).toBe(true));
+        await waitFor(held.arrived);
         cancelDownload(url);
-        placed.resolve();
+        held.release();
       },
     ],
   ])('%s keeps nothing, goes back to none and logs no failure', async (_when, cancelAt) => {
@@ -107,27 +113,19 @@ describe('cancelling', () => {
   it('then a new start shows the new download at once and keeps its file once the cancelled one has let go', async () => {
     serve();
     const url = address('a');
-    let whole = false;
-    const placed = deferred<void>();
-    const real = testFiles.download.bind(testFiles);
-    jest.spyOn(testFiles, 'download').mockImplementationOnce(async (...args) => {
-      const size = await real(...args);
-      whole = true;
-      await placed.promise;
-      return size;
-    });
+    const held = holdAfterLastBytes();
     const downloads = jest.spyOn(testStore, 'download');
     render(<Probe url={url} id="a" />);
 
     startDownload(url);
-    await waitFor(() => expect(whole).toBe(true));
+    await waitFor(held.arrived);
     cancelDownload(url);
     startDownload(url);
     await waitFor(() => expect(shown('a')).toEqual({ status: 'downloading', received: 0, total: 0 }));
     // The new download waits while the cancelled one still holds the file.
     expect(downloads).toHaveBeenCalledTimes(1);
 
-    placed.resolve();
+    held.release();
     await waitFor(() => expect(shown('a')).toEqual({ status: 'kept', size: AUDIO.length }));
     expect(downloads).toHaveBeenCalledTimes(2);
     expect(await testStore.list()).toEqual([{ url, kind: 'recitation', size: AUDIO.length }]);
