@@ -1,5 +1,3 @@
-import { waitFor } from '@testing-library/react-native';
-
 import { json, setupTestBackend } from '../../test/httpServer';
 
 import { askUserEarly, editUserApi, getUserApi, loginUserApi, signUpUserApi, verifyUserApi } from './account';
@@ -338,20 +336,18 @@ describe('the user record asked for early', () => {
 
   it('drops a failure when the session changed before it was taken, leaving no unhandled rejection', async () => {
     backend.reply(json({ error: 'down' }, 503));
-    askUserEarly({ token });
-    await waitFor(() => expect(backend.seen).toHaveLength(1));
-    // The failure arrives meanwhile; jest fails the test on a rejection nobody handles.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The failure is in once this settles; jest fails the test on a rejection nobody handles.
+    await askUserEarly({ token });
+    expect(backend.seen).toHaveLength(1);
     byToken();
     await expect(getUserApi({ token: other })).resolves.toMatchObject({ data: { firstName: 'of tok-456' } });
   });
 
   it('hands a failure that arrived before its taker to that taker alone', async () => {
     backend.reply(json({ error: 'down' }, 503));
-    askUserEarly({ token });
-    await waitFor(() => expect(backend.seen).toHaveLength(1));
-    // The failure arrives meanwhile, with nobody to take it yet.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The failure is in once this settles, with nobody to take it yet.
+    await askUserEarly({ token });
+    expect(backend.seen).toHaveLength(1);
     await expect(getUserApi({ token })).rejects.toStrictEqual({ error: 'down' });
     byToken();
     await expect(getUserApi({ token })).resolves.toMatchObject({ data: { firstName: 'of tok-123' } });

@@ -54,11 +54,11 @@ const heldUser = heldAnswer<FetchedUser>();
 /**
  * Asks for the user record of a stored session now, while the start-up still draws nothing. The
  * next `getUserApi` for the same token takes this answer, or its failure, instead of asking
- * again; a second call before then asks nothing.
+ * again; a second call before then asks nothing. Settles, never rejecting, once the answer is in.
  */
-export function askUserEarly(user: Pick<UserRecord, 'token'>): void {
+export function askUserEarly(user: Pick<UserRecord, 'token'>): Promise<void> {
   const apiToken = user.token?.apiToken;
-  if (apiToken !== undefined) heldUser.ask(apiToken, () => fetchUser(user));
+  return apiToken === undefined ? Promise.resolve() : heldUser.ask(apiToken, () => fetchUser(user));
 }
 
 export const getUserApi = async (user: Pick<UserRecord, 'token'>): Promise<{ data: FetchedUser }> => {

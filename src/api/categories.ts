@@ -94,10 +94,10 @@ const TOP_LEVEL = 'top level';
  * Asks for the top level now, for a home screen that is about to be drawn (the start-up asks
  * beside the user record, while nothing may be drawn yet). The next `CategoryApi()` without an
  * id, or `takeTopLevelArrived`, takes this answer, or its failure, instead of asking again; a
- * second call before then asks nothing.
+ * second call before then asks nothing. Settles, never rejecting, once the answer is in.
  */
-export function askTopLevelEarly(): void {
-  heldTopLevel.ask(TOP_LEVEL, () => fetchCategory(undefined));
+export function askTopLevelEarly(): Promise<void> {
+  return heldTopLevel.ask(TOP_LEVEL, () => fetchCategory(undefined));
 }
 
 /**

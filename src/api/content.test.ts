@@ -348,21 +348,21 @@ describe('the top level asked for early', () => {
   it('leaves no unhandled rejection when its failure is never taken', async () => {
     answers(json({ error: 'down' }, 503));
     // A module of its own, whose held failure no later test takes.
+    let arrived: Promise<void> | undefined;
     jest.isolateModules(() => {
       jest.doMock('../lib/settings', () => settingsMock);
-      (require('./categories') as typeof import('./categories')).askTopLevelEarly();
+      arrived = (require('./categories') as typeof import('./categories')).askTopLevelEarly();
     });
-    await waitFor(() => expect(backend.requestsTo(CATEGORY)).toHaveLength(1));
-    // The failure arrives meanwhile; jest fails the test on a rejection nobody handles.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The failure is in once this settles; jest fails the test on a rejection nobody handles.
+    await arrived;
+    expect(backend.requestsTo(CATEGORY)).toHaveLength(1);
   });
 
   it('leaves a failure to the read that takes it', async () => {
     answers(json({ error: 'down' }, 503));
-    askTopLevelEarly();
-    await waitFor(() => expect(backend.requestsTo(CATEGORY)).toHaveLength(1));
-    // The failure arrives meanwhile; it is not taken as an answer.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The failure is in once this settles; it is not taken as an answer.
+    await askTopLevelEarly();
+    expect(backend.requestsTo(CATEGORY)).toHaveLength(1);
     expect(takeTopLevelArrived()).toBeUndefined();
     await expect(CategoryApi()).rejects.toStrictEqual({ error: 'down' });
     expect(backend.requestsTo(CATEGORY)).toHaveLength(1);

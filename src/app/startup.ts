@@ -21,8 +21,8 @@ export function startUp(): Promise<void> {
     const state = store.getState();
     // A session opens at "/home" (see the start history), which asks for these first.
     if (selectToken(state)?.apiToken === undefined) return;
-    askUserEarly(selectUser(state));
-    askTopLevelEarly();
+    void askUserEarly(selectUser(state));
+    void askTopLevelEarly();
     // Its first drawing waits for the code of the guard, the frame and home: drawn before that
     // code is in, the guard would stand in a suspended place whose revealing React holds back.
     return preloadHome();

@@ -50,9 +50,11 @@ describe('the start-up reads', () => {
 
   it('without a session asks nothing', async () => {
     const { startUp } = modules();
+    // A request is sent by calling fetch, which would have happened before the start-up settles.
+    const sent = jest.spyOn(globalThis, 'fetch');
     await startUp();
-    // Anything it had sent would have reached the server while the stored state was read.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(sent).not.toHaveBeenCalled();
     expect(backend.seen).toEqual([]);
+    sent.mockRestore();
   });
 });

@@ -44,7 +44,7 @@ export function AuthGuard({ children, signedOut }: Props) {
     });
     // The home screen drawn once this first fetch ends asks for the top-level categories at
     // once: that request goes out now, beside the user record; only its drawing waits.
-    if (!shown && pathname === '/home') askTopLevelEarly();
+    if (!shown && pathname === '/home') void askTopLevelEarly();
     preloadHome();
   });
 
