@@ -121,18 +121,20 @@ export function storageEntries(options: SeedOptions): Record<string, string> {
 const SEEDED_FLAG = 'e2e:storage-seeded';
 
 /**
- * Writes `entries` into the page's storage before the app's first script runs, once per tab:
- * a reload or the app's own restart then finds whatever the app made of them.
+ * A script that writes `entries` into the page's storage before the app's first script runs,
+ * once per tab: a reload or the app's own restart then finds whatever the app made of them.
  */
+export function seedStorageScript(entries: Record<string, string>): string {
+  return `(function (entries, flag) {
+  if (window.sessionStorage.getItem(flag) !== null) return;
+  window.sessionStorage.setItem(flag, '1');
+  for (var key in entries) window.localStorage.setItem(key, entries[key]);
+})(${JSON.stringify(entries)}, ${JSON.stringify(SEEDED_FLAG)});`;
+}
+
+/** Seeds the page's storage with `entries` the way `seedStorageScript` says. */
 export async function seedStorage(page: Page, entries: Record<string, string>): Promise<void> {
-  await page.addInitScript(
-    ({ entries, flag }) => {
-      if (window.sessionStorage.getItem(flag) !== null) return;
-      window.sessionStorage.setItem(flag, '1');
-      for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
-    },
-    { entries, flag: SEEDED_FLAG },
-  );
+  await page.addInitScript({ content: seedStorageScript(entries) });
 }
 
 /** Everything the page's localStorage holds now. */

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { startBackend } from '../../dev-backend/src/server';
 import { launchChromium } from '../chromium';
+import { launchPlainChromium } from '../plainChromium';
 import { serveStatic, type StaticServer } from '../serveStatic';
 
 import { buildAll } from './builds';
@@ -89,11 +90,14 @@ async function main(): Promise<void> {
     }
     const browser = await launchChromium();
     closers.push(() => browser.close());
+    const plainBrowser = await launchPlainChromium();
+    closers.push(() => plainBrowser.close());
     const bench: Bench = {
       builds,
       webUrl: { blank: servers[0]!.url, app: servers[1]!.url },
       backend,
       browser,
+      plainBrowser,
       loads: options.loads,
       log,
     };

@@ -3,7 +3,7 @@ import { cp, readFile, rm, writeFile } from 'node:fs/promises';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { SEED } from '../../dev-backend/src/seed';
-import { seedStorage, storageEntries, verifyThroughBackend } from '../../e2e/session';
+import { seedStorageScript, storageEntries, verifyThroughBackend } from '../../e2e/session';
 import { PHONE_CONTEXT } from '../chromium';
 import { serveStatic, type StaticServer } from '../serveStatic';
 
@@ -35,8 +35,8 @@ export interface LoadScenario {
   readonly origin?: string;
   /** Path to open; "/" unless given. */
   readonly path?: string;
-  /** Runs on the fresh page before it opens the app (storage seeded, for example). */
-  readonly prepare?: (page: Page) => Promise<void>;
+  /** Run in the fresh page before the app's first script (storage seeded, for example). */
+  readonly initScript?: string;
   /** CSS selector of the element, holding text, that shows the screen is drawn. */
   readonly ready: string;
 }
@@ -65,9 +65,12 @@ export async function throttledPage(
   return { page, cdp, close: () => context.close() };
 }
 
-/** Resolves `window.__benchReady` with performance.now() once the selector's element holds text and the fonts are in. */
+/**
+ * Resolves `window.__benchReady` with performance.now() once the selector's element holds text
+ * and the fonts are in; rejects at the page's first uncaught error, for the screen will not come.
+ */
 function readyWatcher(selector: string): string {
-  return `window.__benchReady = new Promise(function (resolve) {
+  return `window.__benchReady = new Promise(function (resolve, reject) {
     var selector = ${JSON.stringify(selector)};
     var observer = new MutationObserver(function () {
       var element = document.querySelector(selector);
@@ -76,6 +79,12 @@ function readyWatcher(selector: string): string {
       document.fonts.ready.then(function () { resolve(performance.now()); });
     });
     observer.observe(document, { childList: true, subtree: true, characterData: true });
+    function fail(reason) {
+      observer.disconnect();
+      reject(new Error('uncaught ' + (reason && reason.message ? reason.message : String(reason))));
+    }
+    window.addEventListener('error', function (event) { fail(event.error || event.message); });
+    window.addEventListener('unhandledrejection', function (event) { fail(event.reason); });
   });`;
 }
 
@@ -91,33 +100,32 @@ async function within<T>(promise: Promise<T>, ms: number, what: string): Promise
   }
 }
 
+/**
+ * One load in a fresh context of the plain browser (`scripts/plainChromium.ts`): no DevTools
+ * domain watches the page's scripts, as in a user's browser.
+ */
 export async function loadOnce(bench: Bench, scenario: LoadScenario): Promise<LoadSample> {
-  const { page, cdp, close } = await throttledPage(bench);
+  const page = await bench.plainBrowser.newPage({ cpuSlowdown: CPU_SLOWDOWN });
   try {
-    await scenario.prepare?.(page);
-    await page.addInitScript({ content: readyWatcher(scenario.ready) });
-    // An uncaught error ends the load at once: the screen will not come.
-    const crashed = new Promise<never>((_, reject) =>
-      page.once('pageerror', (error) => reject(new Error(`${scenario.name}: uncaught ${error.message}`))),
-    );
+    if (scenario.initScript !== undefined) await page.addInitScript(scenario.initScript);
+    await page.addInitScript(readyWatcher(scenario.ready));
     const url = new URL(scenario.path ?? '/', scenario.origin ?? bench.webUrl[scenario.subject]).href;
     const ms = await within(
-      Promise.race([
-        crashed,
-        (async () => {
-          await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
-          return page.evaluate(() => (window as unknown as { __benchReady: Promise<number> }).__benchReady);
-        })(),
-      ]),
+      (async () => {
+        await page.goto(url);
+        return page.evaluate<unknown>('window.__benchReady');
+      })(),
       LOAD_TIMEOUT_MS,
       `${scenario.name}: ${scenario.ready}`,
-    );
+    ).catch((error: unknown) => {
+      throw new Error(`${scenario.name}: ${error instanceof Error ? error.message : String(error)}`);
+    });
     if (typeof ms !== 'number') throw new Error(`${scenario.name}: the page lost its ready watcher`);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heap = await cdp.send('Runtime.getHeapUsage');
+    await page.send('HeapProfiler.collectGarbage');
+    const heap = await page.send<{ usedSize: number }>('Runtime.getHeapUsage');
     return { ms, heapBytes: heap.usedSize };
   } finally {
-    await close();
+    await page.close();
   }
 }
 
@@ -165,7 +173,8 @@ function spread(name: string, result: LoadResult | undefined): string {
   return `${name} ${range}${failed}`;
 }
 
-async function signedIn(bench: Bench): Promise<(page: Page) => Promise<void>> {
+/** A script seeding a signed-in session (a real verification through the backend) into storage. */
+async function signedIn(bench: Bench): Promise<string> {
   const smsCode = async (phone: string): Promise<string> => {
     const answer = await fetch(`${bench.backend.url}/__dev/sms-code?phone=${encodeURIComponent(phone)}`);
     const body = (await answer.json()) as { code?: unknown };
@@ -174,8 +183,7 @@ async function signedIn(bench: Bench): Promise<(page: Page) => Promise<void>> {
     return body.code;
   };
   const token = await verifyThroughBackend({ backendUrl: bench.backend.url, smsCode }, SEED.account.phone);
-  const entries = storageEntries({ token });
-  return (page) => seedStorage(page, entries);
+  return seedStorageScript(storageEntries({ token }));
 }
 
 /** What metro.config.js puts at the top of the web build's first scripts (Chromium honours it). */
@@ -220,12 +228,12 @@ async function measureStartup(bench: Bench, unhinted: string | undefined): Promi
   const scenarios: LoadScenario[] = [
     { name: 'blank', subject: 'blank', ready: READY.blank },
     { name: 'signed out', subject: 'app', ready: READY.login },
-    { name: 'signed in', subject: 'app', ready: READY.home, prepare: seeded },
+    { name: 'signed in', subject: 'app', ready: READY.home, initScript: seeded },
   ];
   if (unhinted !== undefined)
     scenarios.push(
       { name: 'signed out, no hint', subject: 'app', origin: unhinted, ready: READY.login },
-      { name: 'signed in, no hint', subject: 'app', origin: unhinted, ready: READY.home, prepare: seeded },
+      { name: 'signed in, no hint', subject: 'app', origin: unhinted, ready: READY.home, initScript: seeded },
     );
   const results = await measureLoads(bench, scenarios);
   const time = (name: string) => medianOf(results.get(name), (s) => s.ms);

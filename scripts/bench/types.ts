@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 
 import type { Backend } from '../../dev-backend/src/server';
+import type { PlainBrowser } from '../plainChromium';
 
 /** The two apps the bench compares. */
 export type Subject = 'blank' | 'app';
@@ -32,14 +33,17 @@ export interface Figure {
   readonly note?: string;
 }
 
-/** What a group of figures measures with: the builds, servers for them and a browser. */
+/** What a group of figures measures with: the builds, servers for them and two browsers. */
 export interface Bench {
   readonly builds: Readonly<Record<Subject, Builds>>;
   /** Origin serving each web build. */
   readonly webUrl: Readonly<Record<Subject, string>>;
   /** The development backend this app's web build is compiled against. */
   readonly backend: Backend;
+  /** For pages the bench works in (taps, scrolls, network throttling). */
   readonly browser: Browser;
+  /** For start-up loads: nothing watches the page's scripts (`scripts/plainChromium.ts`). */
+  readonly plainBrowser: PlainBrowser;
   /** How many measured loads each browser figure takes (its median is the figure). */
   readonly loads: number;
   /** Progress, on stderr. */
