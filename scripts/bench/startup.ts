@@ -3,7 +3,7 @@ import { cp, readFile, rm, writeFile } from 'node:fs/promises';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { SEED } from '../../dev-backend/src/seed';
-import { seedStorageScript, storageEntries, verifyThroughBackend } from '../../e2e/session';
+import { seedStorageScript, STORAGE_KEYS, storageEntries, verifyThroughBackend } from '../../e2e/session';
 import { PHONE_CONTEXT } from '../chromium';
 import { serveStatic, type StaticServer } from '../serveStatic';
 
@@ -173,8 +173,12 @@ function spread(name: string, result: LoadResult | undefined): string {
   return `${name} ${range}${failed}`;
 }
 
-/** A script seeding a signed-in session (a real verification through the backend) into storage. */
-async function signedIn(bench: Bench): Promise<string> {
+/**
+ * A script seeding what a signed-in user's storage holds between starts: a real verification
+ * through the backend, then one start of the app with that session, whose stored state (the
+ * user record it fetched, the header it set) every measured start then finds.
+ */
+async function returningUser(bench: Bench): Promise<string> {
   const smsCode = async (phone: string): Promise<string> => {
     const answer = await fetch(`${bench.backend.url}/__dev/sms-code?phone=${encodeURIComponent(phone)}`);
     const body = (await answer.json()) as { code?: unknown };
@@ -182,8 +186,28 @@ async function signedIn(bench: Bench): Promise<string> {
       throw new Error(`no code for ${phone}: ${answer.status}`);
     return body.code;
   };
-  const token = await verifyThroughBackend({ backendUrl: bench.backend.url, smsCode }, SEED.account.phone);
-  return seedStorageScript(storageEntries({ token }));
+  const phone = SEED.account.phone;
+  const token = await verifyThroughBackend({ backendUrl: bench.backend.url, smsCode }, phone);
+  const page = await bench.plainBrowser.newPage();
+  try {
+    await page.addInitScript(seedStorageScript(storageEntries({ token })));
+    await page.goto(bench.webUrl.app);
+    // The persistence writes once the guard's fetch has changed the record.
+    const stored = page.evaluate<Record<string, string>>(`new Promise(function (resolve) {
+      var timer = setInterval(function () {
+        var root = JSON.parse(localStorage.getItem(${JSON.stringify(STORAGE_KEYS.root)}) || 'null');
+        if (!root || !root.user || !root.user.value || root.user.value.phoneNumber !== ${JSON.stringify(phone)}) return;
+        clearInterval(timer);
+        var entries = {};
+        for (var i = 0; i < localStorage.length; i += 1) entries[localStorage.key(i)] = localStorage.getItem(localStorage.key(i));
+        resolve(entries);
+      }, 25);
+    })`);
+    const entries = await within(stored, LOAD_TIMEOUT_MS, 'the stored state of a signed-in start');
+    return seedStorageScript(entries);
+  } finally {
+    await page.close();
+  }
 }
 
 /** What metro.config.js puts at the top of the web build's first scripts (Chromium honours it). */
@@ -224,7 +248,7 @@ export const startupFigures: FigureGroup = {
 };
 
 async function measureStartup(bench: Bench, unhinted: string | undefined): Promise<Figure[]> {
-  const seeded = await signedIn(bench);
+  const seeded = await returningUser(bench);
   const scenarios: LoadScenario[] = [
     { name: 'blank', subject: 'blank', ready: READY.blank },
     { name: 'signed out', subject: 'app', ready: READY.login },
