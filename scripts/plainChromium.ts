@@ -71,7 +71,7 @@ export async function launchPlainChromium(): Promise<PlainBrowser> {
   return {
     newPage: (options) => openPage(connection, options?.cpuSlowdown ?? 1),
     async close() {
-      await connection.send('Browser.close').catch(() => undefined);
+      await connection.send('Browser.close').catch(() => child.kill());
       await connection.ended;
       await rm(profile, { recursive: true, force: true });
     },
@@ -101,11 +101,15 @@ function connect(child: ChildProcess): Connection {
       resolve();
     });
   });
-  child.once('error', (error) => {
-    gone = error;
-    for (const { reject } of waiting.values()) reject(error);
+  const fail = (error: Error) => {
+    gone ??= error;
+    for (const { reject } of waiting.values()) reject(gone);
     waiting.clear();
-  });
+  };
+  // A browser that cannot start, or dies, breaks the pipe: every waiting command fails.
+  child.once('error', fail);
+  toBrowser.on('error', fail);
+  fromBrowser.on('error', fail);
   fromBrowser.setEncoding('utf8');
   fromBrowser.on('data', (chunk: string) => {
     pending += chunk;

@@ -191,9 +191,9 @@ async function returningUser(bench: Bench): Promise<string> {
   const page = await bench.plainBrowser.newPage();
   try {
     await page.addInitScript(seedStorageScript(storageEntries({ token })));
-    await page.goto(bench.webUrl.app);
     // The persistence writes once the guard's fetch has changed the record.
-    const stored = page.evaluate<Record<string, string>>(`new Promise(function (resolve) {
+    const stored = page.goto(bench.webUrl.app).then(() =>
+      page.evaluate<Record<string, string>>(`new Promise(function (resolve) {
       var timer = setInterval(function () {
         var root = JSON.parse(localStorage.getItem(${JSON.stringify(STORAGE_KEYS.root)}) || 'null');
         if (!root || !root.user || !root.user.value || root.user.value.phoneNumber !== ${JSON.stringify(phone)}) return;
@@ -202,7 +202,8 @@ async function returningUser(bench: Bench): Promise<string> {
         for (var i = 0; i < localStorage.length; i += 1) entries[localStorage.key(i)] = localStorage.getItem(localStorage.key(i));
         resolve(entries);
       }, 25);
-    })`);
+    })`),
+    );
     const entries = await within(stored, LOAD_TIMEOUT_MS, 'the stored state of a signed-in start');
     return seedStorageScript(entries);
   } finally {
