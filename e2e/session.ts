@@ -137,16 +137,19 @@ export async function seedStorage(page: Page, entries: Record<string, string>): 
   await page.addInitScript({ content: seedStorageScript(entries) });
 }
 
+/** An expression whose value is everything the page's localStorage holds, key by key. */
+export const STORAGE_SNAPSHOT = `(function () {
+  var out = {};
+  for (var i = 0; i < window.localStorage.length; i += 1) {
+    var key = window.localStorage.key(i);
+    if (key !== null) out[key] = window.localStorage.getItem(key) || '';
+  }
+  return out;
+})()`;
+
 /** Everything the page's localStorage holds now. */
 export function readStorage(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => {
-    const out: Record<string, string> = {};
-    for (let i = 0; i < window.localStorage.length; i += 1) {
-      const key = window.localStorage.key(i);
-      if (key !== null) out[key] = window.localStorage.getItem(key) ?? '';
-    }
-    return out;
-  });
+  return page.evaluate<Record<string, string>>(STORAGE_SNAPSHOT);
 }
 
 export type UserFetches = {

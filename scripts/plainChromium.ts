@@ -14,8 +14,6 @@ import { CHROMIUM_ARGS, findChromium, PHONE_CONTEXT } from './chromium';
 export interface PlainPage {
   /** One DevTools command on this page's session. */
   send<T = unknown>(method: string, params?: object): Promise<T>;
-  /** Calls `listener` with each `method` event of this page's session until the returned stop. */
-  on(method: string, listener: (params: Record<string, unknown>) => void): () => void;
   /** Runs `source` in every document of the page before its own scripts. */
   addInitScript(source: string): Promise<void>;
   /** Opens `url`; resolves once the new document is committed (its init scripts have run). */
@@ -169,21 +167,21 @@ async function openPage(connection: Connection, cpuSlowdown: number): Promise<Pl
   if (cpuSlowdown !== 1) await send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   // The Page domain reports navigations and runs init scripts; it does not watch scripts.
   await send('Page.enable');
+  /** Calls `listener` with each `method` event of this page's session until the returned stop. */
+  const on = (method: string, listener: (params: Record<string, unknown>) => void) =>
+    connection.listen((message) => {
+      if (message.sessionId === sessionId && message.method === method) listener(message.params ?? {});
+    });
   return {
     send,
-    on: (method, listener) =>
-      connection.listen((message) => {
-        if (message.sessionId === sessionId && message.method === method) listener(message.params ?? {});
-      }),
     async addInitScript(source) {
       await send('Page.addScriptToEvaluateOnNewDocument', { source });
     },
     async goto(url) {
       const committed: string[] = [];
       let wake: () => void = () => undefined;
-      const stop = connection.listen((message) => {
-        if (message.sessionId !== sessionId || message.method !== 'Page.frameNavigated') return;
-        const frame = message.params?.frame as { parentId?: string; loaderId?: string } | undefined;
+      const stop = on('Page.frameNavigated', (params) => {
+        const frame = params.frame as { parentId?: string; loaderId?: string } | undefined;
         if (frame && frame.parentId === undefined && frame.loaderId) {
           committed.push(frame.loaderId);
           wake();

@@ -3,7 +3,14 @@ import { cp, readFile, rm, writeFile } from 'node:fs/promises';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { SEED } from '../../dev-backend/src/seed';
-import { seedStorageScript, STORAGE_KEYS, storageEntries, verifyThroughBackend } from '../../e2e/session';
+import {
+  seedStorageScript,
+  STORAGE_KEYS,
+  STORAGE_SNAPSHOT,
+  storageEntries,
+  verifyThroughBackend,
+  waitUntil,
+} from '../../e2e/session';
 import { PHONE_CONTEXT } from '../chromium';
 import { serveStatic, type StaticServer } from '../serveStatic';
 
@@ -116,7 +123,7 @@ export async function loadOnce(bench: Bench, scenario: LoadScenario): Promise<Lo
         return page.evaluate<unknown>('window.__benchReady');
       })(),
       LOAD_TIMEOUT_MS,
-      `${scenario.name}: ${scenario.ready}`,
+      scenario.ready,
     ).catch((error: unknown) => {
       throw new Error(`${scenario.name}: ${error instanceof Error ? error.message : String(error)}`);
     });
@@ -191,20 +198,20 @@ async function returningUser(bench: Bench): Promise<string> {
   const page = await bench.plainBrowser.newPage();
   try {
     await page.addInitScript(seedStorageScript(storageEntries({ token })));
+    await within(page.goto(bench.webUrl.app), LOAD_TIMEOUT_MS, 'the signed-in start');
     // The persistence writes once the guard's fetch has changed the record.
-    const stored = page.goto(bench.webUrl.app).then(() =>
-      page.evaluate<Record<string, string>>(`new Promise(function (resolve) {
-      var timer = setInterval(function () {
-        var root = JSON.parse(localStorage.getItem(${JSON.stringify(STORAGE_KEYS.root)}) || 'null');
-        if (!root || !root.user || !root.user.value || root.user.value.phoneNumber !== ${JSON.stringify(phone)}) return;
-        clearInterval(timer);
-        var entries = {};
-        for (var i = 0; i < localStorage.length; i += 1) entries[localStorage.key(i)] = localStorage.getItem(localStorage.key(i));
-        resolve(entries);
-      }, 25);
-    })`),
+    let entries: Record<string, string> = {};
+    await waitUntil(
+      async () => {
+        entries = await page.evaluate<Record<string, string>>(STORAGE_SNAPSHOT);
+        const root = JSON.parse(entries[STORAGE_KEYS.root] ?? 'null') as {
+          user?: { value?: { phoneNumber?: unknown } };
+        } | null;
+        return root?.user?.value?.phoneNumber === phone;
+      },
+      'the stored state of a signed-in start',
+      LOAD_TIMEOUT_MS,
     );
-    const entries = await within(stored, LOAD_TIMEOUT_MS, 'the stored state of a signed-in start');
     return seedStorageScript(entries);
   } finally {
     await page.close();
