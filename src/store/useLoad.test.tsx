@@ -176,6 +176,22 @@ describe('useLoad after a failure', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('a return heard after a success came, before it is drawn, asks for nothing', async () => {
+    const { gates, load } = heldLoads();
+    openAt(load);
+    await act(async () => gates[0]!.reject(new Error('offline')));
+    comeBack();
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => {
+      gates[1]!.resolve('the answer');
+      // The answer has been taken in, not yet drawn: the screen still listens for a return.
+      await new Promise(setImmediate);
+      comeBack();
+    });
+    expect(shown()).toBe('the answer ok');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('a screen that loaded is not loaded again by a return or by its tab', async () => {
     const { gates, load } = heldLoads();
     const opened = openAt(load);

@@ -124,6 +124,8 @@ export function useLoad<T>(
   const [loaded, setLoaded] = useState<Loaded<T>>({ data: first?.data ?? initial, failed: false });
   const [attempt, setAttempt] = useState(0);
   const running = useRef(false);
+  // Whether the last load that ended failed, known before the screen draws what it brought.
+  const failed = useRef(false);
   // The answer in hand stands for the first load only; new deps load as ever.
   const firstLoadDone = useRef(first !== undefined);
   useEffect(() => {
@@ -133,14 +135,15 @@ export function useLoad<T>(
     }
     let current = true;
     running.current = true;
-    const end = (next: (before: Loaded<T>) => Loaded<T>) => {
+    const end = (ok: boolean, next: (before: Loaded<T>) => Loaded<T>) => {
       if (!current) return;
       running.current = false;
+      failed.current = !ok;
       setLoaded(next);
     };
     run(load).then(
-      (data) => end(() => ({ data, failed: false })),
-      () => end((before) => ({ ...before, failed: true })),
+      (data) => end(true, () => ({ data, failed: false })),
+      () => end(false, (before) => ({ ...before, failed: true })),
     );
     return () => {
       current = false;
@@ -149,7 +152,8 @@ export function useLoad<T>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [...deps, attempt]);
   useAskedAgain(() => {
-    if (running.current) return;
+    // A success not yet drawn still leaves this listening for a moment: it asks for nothing.
+    if (running.current || !failed.current) return;
     // Taken at once: a second call before the next load's effect has run asks for nothing more.
     running.current = true;
     setAttempt((count) => count + 1);
