@@ -163,6 +163,33 @@ describe('Category', () => {
     warn.mockRestore();
   });
 
+  it.each([
+    [20, 20],
+    [21, 10],
+  ])('%i children: %i cards drawn at first, in order, under the slogan', async (count, drawn) => {
+    const children = Array.from({ length: count }, (_, i) => node(i + 1, `دسته ${i + 1}`));
+    backend.reply(json(node(10, 'parent', children)));
+    render(<Category />, { path: '/category/:id', route: '/category/10' });
+    expect(await screen.findByText('دسته 1')).toBeTruthy();
+    expect(screen.getByText(SLOGAN)).toBeTruthy();
+    expect(cardTitles()).toEqual(children.slice(0, drawn).map((child) => child.category.title));
+  });
+
+  it('a short list after a long one, and back, on the same screen', async () => {
+    const many = Array.from({ length: 30 }, (_, i) => node(100 + i, `بلند ${i}`));
+    backend.reply(json(node(5, 'long', many)));
+    const { navigate } = render(<Category />, { path: '/category/:id', route: '/category/5' });
+    expect(await screen.findByText('بلند 0')).toBeTruthy();
+    backend.reply(json(topLevel));
+    navigate('/category/6');
+    expect(await screen.findByText('قرآن کریم')).toBeTruthy();
+    expect(cardTitles()).toEqual(['قرآن کریم', 'ادعیه و مناجات', 'زیارت نامه ها']);
+    backend.reply(json(node(5, 'long', many)));
+    navigate('/category/5');
+    expect(await screen.findByText('بلند 0')).toBeTruthy();
+    expect(screen.queryByText('قرآن کریم')).toBeNull();
+  });
+
   it('a node without children shows the slogan and nothing else', async () => {
     backend.reply(json(node(10, 'leaf')));
     const { store } = render(<Category />, { path: '/category/:id', route: '/category/10' });
