@@ -13,6 +13,8 @@ import { launchChromium, PHONE_CONTEXT } from '../scripts/chromium';
 import { exportWeb } from '../scripts/exportWeb';
 import { serveStatic, type StaticServer } from '../scripts/serveStatic';
 
+import { devSmsCode } from './smsCode';
+
 export { PHONE_VIEWPORT } from '../scripts/chromium';
 
 const E2E_DIR = __dirname;
@@ -271,13 +273,7 @@ export function browserHarness(options: HarnessOptions = {}): {
         async open(appPath = '/') {
           await page.goto(new URL(appPath, web.url).href);
         },
-        async smsCode(phone) {
-          const answer = await fetch(`${backend.url}/__dev/sms-code?phone=${encodeURIComponent(phone)}`);
-          const body = (await answer.json()) as { code?: unknown };
-          if (!answer.ok || typeof body.code !== 'string')
-            throw new Error(`no code for ${phone}: ${answer.status} ${JSON.stringify(body)}`);
-          return body.code;
-        },
+        smsCode: (phone) => devSmsCode(backend.url, phone),
       };
 
       let timer: NodeJS.Timeout | undefined;

@@ -5,6 +5,7 @@ import type { Page, Request } from 'playwright-core';
 import { SEED } from '../dev-backend/src/seed';
 
 import type { App } from './harness';
+import { devSmsCode } from './smsCode';
 
 export type TokenPair = { readonly apiToken: string; readonly fcmToken: string };
 
@@ -73,6 +74,11 @@ export async function verifyThroughBackend(
   if (verified.status !== 200 || typeof api !== 'string' || typeof fcm !== 'string')
     throw new Error(`verification answered ${verified.status}: ${JSON.stringify(verified.body)}`);
   return { apiToken: api, fcmToken: fcm };
+}
+
+/** A session verified through the development backend at `backendUrl`, its code read from the log. */
+export function signInThroughBackend(backendUrl: string, phone?: string): Promise<TokenPair> {
+  return verifyThroughBackend({ backendUrl, smsCode: (to) => devSmsCode(backendUrl, to) }, phone);
 }
 
 /** The persisted state as the app writes it: a signed-out user record and the interface state. */

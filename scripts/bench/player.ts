@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import { SEED } from '../../dev-backend/src/seed';
-import { verifyThroughBackend } from '../../e2e/session';
+import { signInThroughBackend, type TokenPair } from '../../e2e/session';
 import { PHONE_CONTEXT } from '../chromium';
 
 import { timeToFirstPage } from './reading';
@@ -116,7 +116,7 @@ type Opening = { drawn: number; still: number };
 async function timeToSound(
   page: Page,
   webUrl: string,
-  token: Awaited<ReturnType<typeof verifyThroughBackend>>,
+  token: TokenPair,
   postTitle: string,
 ): Promise<Timing & { opening: Opening }> {
   await timeToFirstPage(page, webUrl, token, postTitle);
@@ -134,13 +134,7 @@ const ms = (values: readonly number[]): string =>
 export const playerFigures: FigureGroup = {
   name: 'player',
   async measure(bench: Bench): Promise<Figure[]> {
-    const token = await verifyThroughBackend({
-      backendUrl: bench.backend.url,
-      smsCode: async (phone) => {
-        const answer = await fetch(`${bench.backend.url}/__dev/sms-code?phone=${encodeURIComponent(phone)}`);
-        return ((await answer.json()) as { code: string }).code;
-      },
-    });
+    const token = await signInThroughBackend(bench.backend.url);
     const post = await fetch(`${bench.backend.url}/api/v1/user/post/${SEED.postWithManyRecitationsId}`);
     const { title } = (await post.json()) as { title: string };
     const timings: (Timing & { opening: Opening })[] = [];

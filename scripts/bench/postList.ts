@@ -4,7 +4,7 @@
 import type { CDPSession, Page, Request } from 'playwright-core';
 
 import { SEED } from '../../dev-backend/src/seed';
-import { seedStorage, storageEntries, verifyThroughBackend } from '../../e2e/session';
+import { seedStorage, signInThroughBackend, storageEntries } from '../../e2e/session';
 
 export const POST_LIST_PAGES = 100;
 const PER_PAGE = 10;
@@ -98,14 +98,7 @@ export async function measurePostList(run: PostListRun): Promise<PostListFigures
     method: 'POST',
   });
   if (!seeded.ok) throw new Error(`seeding the long leaf answered ${seeded.status}`);
-  const token = await verifyThroughBackend({
-    backendUrl,
-    smsCode: async (phone) => {
-      const answer = await fetch(`${backendUrl}/__dev/sms-code?phone=${phone}`);
-      const { code } = (await answer.json()) as { code: string };
-      return code;
-    },
-  });
+  const token = await signInThroughBackend(backendUrl);
   await seedStorage(page, storageEntries({ token }));
   await page.addInitScript({ content: ROW_WATCHER });
   // Resource timings beyond the default 250 would be dropped.

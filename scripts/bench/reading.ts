@@ -18,7 +18,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { SEED } from '../../dev-backend/src/seed';
 import { startBackend } from '../../dev-backend/src/server';
-import { seedStorage, storageEntries, verifyThroughBackend } from '../../e2e/session';
+import { seedStorage, signInThroughBackend, storageEntries, type TokenPair } from '../../e2e/session';
 import { findChromium, PHONE_VIEWPORT } from '../chromium';
 import { exportWeb } from '../exportWeb';
 import { serveStatic } from '../serveStatic';
@@ -138,7 +138,7 @@ type Frames = { mean: number; worst: number; count: number };
 async function scrollFrames(
   page: Page,
   webUrl: string,
-  token: Awaited<ReturnType<typeof verifyThroughBackend>>,
+  token: TokenPair,
   postTitle: string,
   darkPages: boolean,
 ): Promise<Frames> {
@@ -192,7 +192,7 @@ export async function readingChunks(webDir: string): Promise<ChunkSize[]> {
 export async function timeToFirstPage(
   page: Page,
   webUrl: string,
-  token: Awaited<ReturnType<typeof verifyThroughBackend>>,
+  token: TokenPair,
   postTitle: string,
   { seed = true, slow = false }: { seed?: boolean; slow?: boolean } = {},
 ): Promise<number> {
@@ -231,13 +231,7 @@ export const readingFigures = {
         { label: `web chunk: ${what}, gzip -9`, unit: 'B', blank: undefined, app: chunk.gzipBytes },
       );
     }
-    const token = await verifyThroughBackend({
-      backendUrl: bench.backend.url,
-      smsCode: async (phone) => {
-        const answer = await fetch(`${bench.backend.url}/__dev/sms-code?phone=${phone}`);
-        return ((await answer.json()) as { code: string }).code;
-      },
-    });
+    const token = await signInThroughBackend(bench.backend.url);
     const post = await fetch(`${bench.backend.url}/api/v1/user/post/${SEED.postWithManyRecitationsId}`);
     const { title } = (await post.json()) as { title: string };
     const newContext = () =>

@@ -4,7 +4,7 @@
 // components that rendered in it (new props or state since the commit before, or new).
 import type { Page, Route } from 'playwright-core';
 
-import { seedStorage, storageEntries, verifyThroughBackend } from '../../e2e/session';
+import { seedStorage, signInThroughBackend, storageEntries } from '../../e2e/session';
 
 import { throttledPage } from './startup';
 import type { Bench, Figure, FigureGroup } from './types';
@@ -82,14 +82,7 @@ async function resetCounts(page: Page, rememberRows: boolean): Promise<void> {
 }
 
 async function signIn(bench: Bench, page: Page): Promise<void> {
-  const backendUrl = bench.backend.url;
-  const token = await verifyThroughBackend({
-    backendUrl,
-    smsCode: async (phone) => {
-      const answer = await fetch(`${backendUrl}/__dev/sms-code?phone=${phone}`);
-      return ((await answer.json()) as { code: string }).code;
-    },
-  });
+  const token = await signInThroughBackend(bench.backend.url);
   await seedStorage(page, storageEntries({ token }));
 }
 

@@ -5,10 +5,10 @@ import type { CDPSession, Page } from 'playwright-core';
 import { SEED } from '../../dev-backend/src/seed';
 import {
   seedStorageScript,
+  signInThroughBackend,
   STORAGE_KEYS,
   STORAGE_SNAPSHOT,
   storageEntries,
-  verifyThroughBackend,
   waitUntil,
 } from '../../e2e/session';
 import { PHONE_CONTEXT } from '../chromium';
@@ -186,15 +186,8 @@ function spread(name: string, result: LoadResult | undefined): string {
  * user record it fetched, the header it set) every measured start then finds.
  */
 async function returningUser(bench: Bench): Promise<string> {
-  const smsCode = async (phone: string): Promise<string> => {
-    const answer = await fetch(`${bench.backend.url}/__dev/sms-code?phone=${encodeURIComponent(phone)}`);
-    const body = (await answer.json()) as { code?: unknown };
-    if (!answer.ok || typeof body.code !== 'string')
-      throw new Error(`no code for ${phone}: ${answer.status}`);
-    return body.code;
-  };
   const phone = SEED.account.phone;
-  const token = await verifyThroughBackend({ backendUrl: bench.backend.url, smsCode }, phone);
+  const token = await signInThroughBackend(bench.backend.url, phone);
   const page = await bench.plainBrowser.newPage();
   try {
     await page.addInitScript(seedStorageScript(storageEntries({ token })));
