@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { Outlet } from 'react-router-native';
 
 import { askTopLevelEarly } from '../../api/categories';
@@ -32,13 +32,18 @@ export function AuthGuard({ children, signedOut }: Props) {
   const open = token?.apiToken === undefined && signedOut?.paths.includes(pathname) === true;
   // The last fetch failed: the record shown (the profile's) is the stored one until one succeeds.
   const [failed, setFailed] = useState(false);
+  // A user fetch is on its way: a return heard meanwhile (the network's and the page's together,
+  // or one before the retry is drawn) asks for nothing more.
+  const asking = useRef(false);
 
   const check = useEffectEvent(() => {
     if (token?.apiToken === undefined) {
       if (!open) navigate('/login');
       return;
     }
+    asking.current = true;
     void dispatch(getUserData(user)).then((result) => {
+      asking.current = false;
       setFailed(getUserData.rejected.match(result));
       setShown(true);
     });
@@ -58,6 +63,7 @@ export function AuthGuard({ children, signedOut }: Props) {
     () =>
       failed
         ? onReconnect(() => {
+            if (asking.current) return;
             setFailed(false);
             check();
           })

@@ -439,6 +439,20 @@ describe('AuthGuard', () => {
     await fetchedTimes(2);
   });
 
+  it('two returns heard together, after a failed fetch, ask for the user once', async () => {
+    backend.reply(json({ message: 'boom' }, 500));
+    renderApp('/about-us');
+    expect(await screen.findByText('AboutUs')).toBeTruthy();
+    await fetchedTimes(1);
+    backend.reply(json(sameOnWire));
+    // The network's return and the page's, before the first one's retry is drawn.
+    act(() => {
+      comeBack();
+      comeBack();
+    });
+    await fetchedTimes(2);
+  });
+
   it('fetches once per navigation in the main group and twice inside the dashboard and lottery', async () => {
     const { go } = renderApp('/home');
     await screen.findByText('Home');
