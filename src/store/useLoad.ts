@@ -123,9 +123,8 @@ export function useLoad<T>(
   });
   const [loaded, setLoaded] = useState<Loaded<T>>({ data: first?.data ?? initial, failed: false });
   const [attempt, setAttempt] = useState(0);
-  const running = useRef(false);
-  // Whether the last load that ended failed, known before the screen draws what it brought.
-  const failed = useRef(false);
+  // Where the loads stand, known before the screen draws what the last one brought.
+  const phase = useRef<'running' | 'ended' | 'failed'>('ended');
   // The answer in hand stands for the first load only; new deps load as ever.
   const firstLoadDone = useRef(first !== undefined);
   useEffect(() => {
@@ -134,16 +133,15 @@ export function useLoad<T>(
       return;
     }
     let current = true;
-    running.current = true;
-    const end = (ok: boolean, next: (before: Loaded<T>) => Loaded<T>) => {
+    phase.current = 'running';
+    const end = (outcome: 'ended' | 'failed', next: (before: Loaded<T>) => Loaded<T>) => {
       if (!current) return;
-      running.current = false;
-      failed.current = !ok;
+      phase.current = outcome;
       setLoaded(next);
     };
     run(load).then(
-      (data) => end(true, () => ({ data, failed: false })),
-      () => end(false, (before) => ({ ...before, failed: true })),
+      (data) => end('ended', () => ({ data, failed: false })),
+      () => end('failed', (before) => ({ ...before, failed: true })),
     );
     return () => {
       current = false;
@@ -152,10 +150,11 @@ export function useLoad<T>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [...deps, attempt]);
   useAskedAgain(() => {
-    // A success not yet drawn still leaves this listening for a moment: it asks for nothing.
-    if (running.current || !failed.current) return;
+    // Only a failure is asked again: a load running, or a success not yet drawn (which leaves
+    // this listening for a moment), asks for nothing.
+    if (phase.current !== 'failed') return;
     // Taken at once: a second call before the next load's effect has run asks for nothing more.
-    running.current = true;
+    phase.current = 'running';
     setAttempt((count) => count + 1);
   }, loaded.failed);
   return loaded;

@@ -32,18 +32,18 @@ export function AuthGuard({ children, signedOut }: Props) {
   const open = token?.apiToken === undefined && signedOut?.paths.includes(pathname) === true;
   // The last fetch failed: the record shown (the profile's) is the stored one until one succeeds.
   const [failed, setFailed] = useState(false);
-  // A user fetch is on its way: a return heard meanwhile (the network's and the page's together,
+  // User fetches on their way: a return heard meanwhile (the network's and the page's together,
   // or one before the retry is drawn) asks for nothing more.
-  const asking = useRef(false);
+  const asking = useRef(0);
 
   const check = useEffectEvent(() => {
     if (token?.apiToken === undefined) {
       if (!open) navigate('/login');
       return;
     }
-    asking.current = true;
+    asking.current += 1;
     void dispatch(getUserData(user)).then((result) => {
-      asking.current = false;
+      asking.current -= 1;
       setFailed(getUserData.rejected.match(result));
       setShown(true);
     });
@@ -63,7 +63,7 @@ export function AuthGuard({ children, signedOut }: Props) {
     () =>
       failed
         ? onReconnect(() => {
-            if (asking.current) return;
+            if (asking.current > 0) return;
             setFailed(false);
             check();
           })
